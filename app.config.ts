@@ -1,0 +1,41 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readBuildSettings } from './buildSettings';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env);
+  return {
+    ...config,
+    name: 'KIVO',
+    slug: 'kivo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon/icon.png',
+    userInterfaceStyle: 'light',
+    scheme: 'kivo',
+    android: {
+      package: 'jp.co.sorvane.maas',
+      ...(process.env.KIVO_GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.KIVO_GOOGLE_SERVICES_JSON } : {}),
+      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'USE_BIOMETRIC'],
+    },
+    ios: {
+      bundleIdentifier: 'jp.co.sorvane.maas',
+      ...(process.env.KIVO_GOOGLE_SERVICE_INFO_PLIST ? { googleServicesFile: process.env.KIVO_GOOGLE_SERVICE_INFO_PLIST } : {}),
+      infoPlist: {
+        NSLocationWhenInUseUsageDescription: '現在地周辺の情報を表示するために位置情報を使用します。',
+        NSFaceIDUsageDescription: '本人確認のためにFace IDを使用します。',
+      },
+    },
+    web: { bundler: 'metro', output: 'single' },
+    locales: {},
+    plugins: [
+      ['expo-splash-screen', { image: './assets/icon/splash_icon.png', backgroundColor: '#FFFFFF', imageWidth: 200 }],
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      'expo-location',
+      'expo-local-authentication',
+    ],
+    extra: { buildSettings: settings },
+  };
+};

@@ -1,0 +1,71 @@
+// Deployment settings, read from the build environment by app.config.ts.
+// Real values are never committed; the demo set below is fake and serves the
+// simulator and the phone bundle checks only.
+
+export interface BuildSettingsRecord {
+  webHostOrigin: string;
+  loginHostOrigin: string;
+  iosAppStoreId: string;
+  suicaWebApiBase: string;
+  suicaInitialCode: string;
+  suicaPermit: string;
+  suicaServiceId: string;
+  suicaPublicKey: string;
+  suicaAppStartUrl: string;
+  verificationSalt: string;
+}
+
+/** Each setting and the environment variable it comes from. */
+export const BUILD_SETTING_VARIABLES: Readonly<Record<keyof BuildSettingsRecord, string>> = {
+  webHostOrigin: 'KIVO_WEB_HOST_ORIGIN',
+  loginHostOrigin: 'KIVO_LOGIN_HOST_ORIGIN',
+  iosAppStoreId: 'KIVO_IOS_APP_STORE_ID',
+  suicaWebApiBase: 'KIVO_SUICA_WEB_API_BASE',
+  suicaInitialCode: 'KIVO_SUICA_INITIAL_CODE',
+  suicaPermit: 'KIVO_SUICA_PERMIT',
+  suicaServiceId: 'KIVO_SUICA_SERVICE_ID',
+  suicaPublicKey: 'KIVO_SUICA_PUBLIC_KEY',
+  suicaAppStartUrl: 'KIVO_SUICA_APP_START_URL',
+  verificationSalt: 'KIVO_VERIFICATION_SALT',
+};
+
+/** Fake values for the simulator's demo service and for bundle checks. */
+export const DEMO_BUILD_SETTINGS: Readonly<BuildSettingsRecord> = {
+  webHostOrigin: 'http://www.kivo.test',
+  loginHostOrigin: 'http://login.kivo.test',
+  iosAppStoreId: '0000000000',
+  suicaWebApiBase: 'http://suica.kivo.test/sdka',
+  suicaInitialCode: 'DEMO-INITIAL-CODE.DEMO',
+  suicaPermit: 'DEMO-PERMIT',
+  suicaServiceId: 'ZZ000000',
+  suicaPublicKey: '<RSAKeyValue><Modulus>REVNTw==</Modulus><Exponent>AQAB</Exponent></RSAKeyValue>',
+  suicaAppStartUrl: 'http://suica.kivo.test/ka/cm/MsAAppStart.aspx',
+  verificationSalt: '0123456789ab',
+};
+
+export class MissingBuildSettingError extends Error {}
+
+/**
+ * Reads every setting from the environment. With KIVO_USE_DEMO_SETTINGS=1 the
+ * fake demo set is used instead; otherwise a missing setting fails the build.
+ */
+export function readBuildSettings(env: Readonly<Record<string, string | undefined>>): BuildSettingsRecord {
+  if (env.KIVO_USE_DEMO_SETTINGS === '1') return { ...DEMO_BUILD_SETTINGS };
+  const missing: string[] = [];
+  const settings = {} as BuildSettingsRecord;
+  for (const [key, variable] of Object.entries(BUILD_SETTING_VARIABLES) as [keyof BuildSettingsRecord, string][]) {
+    const value = env[variable];
+    if (value === undefined || value.trim() === '') missing.push(variable);
+    else settings[key] = value;
+  }
+  if (missing.length > 0) {
+    throw new MissingBuildSettingError(
+      `Missing build setting${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}. ` +
+        'Set them in the build environment (see README "Build settings"), or KIVO_USE_DEMO_SETTINGS=1 for the fake demo set.',
+    );
+  }
+  if (!/^[0-9a-f]{12}$/.test(settings.verificationSalt)) {
+    throw new MissingBuildSettingError('KIVO_VERIFICATION_SALT must be 12 lowercase hexadecimal characters.');
+  }
+  return settings;
+}

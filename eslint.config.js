@@ -1,0 +1,51 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native service modules may be imported only at the platform edge.
+const nativeServiceModules = [
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@react-native-firebase/*',
+  'react-native-webview',
+  'react-native-safe-area-context',
+  'react-native-keyboard-controller',
+  '*/modules/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.simulator-cache/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/webview/KivoWebView.tsx', 'src/webview/KivoWebView.web.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: nativeServiceModules,
+              message: 'Native service modules are reached through a port in src/platform/ports.ts.',
+            },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'NativeModules', 'PermissionsAndroid', 'AppState', 'BackHandler', 'Platform', 'StatusBar', 'Appearance', 'Vibration', 'Share', 'Alert'],
+              message: 'Platform services are reached through a port in src/platform/ports.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+]);

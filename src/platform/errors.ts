@@ -1,0 +1,29 @@
+// Failure types that cross the platform edge. Both adapter sets raise these,
+// so callers can tell failures apart without knowing the platform.
+
+/** A failed platform call: a code, a message and optional details. */
+export class PlatformCallError extends Error {
+  override readonly name = 'PlatformCallError';
+  readonly code: string;
+  readonly details: unknown;
+
+  constructor(code: string, message: string, details?: unknown) {
+    super(message);
+    this.code = code;
+    this.details = details;
+  }
+}
+
+/** No response arrived: refused, unreachable, certificate failure or timeout. */
+export class HttpConnectionError extends Error {
+  override readonly name = 'HttpConnectionError';
+  readonly kind: 'connection' | 'timeout';
+
+  constructor(message: string, kind: 'connection' | 'timeout' = 'connection') {
+    super(message);
+    this.kind = kind;
+  }
+}
+
+/** The default time a request may take before it counts as a connection failure. */
+export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;

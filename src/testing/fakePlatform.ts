@@ -1,0 +1,67 @@
+// A recording fake of every port, for unit tests. Override what a test needs:
+//   const platform = fakePlatform({ appInfo: { getVersion: async () => '1.2.3' } });
+import { DEMO_BUILD_SETTINGS } from '../../buildSettings';
+import type { PlatformBundle, TimerHandle } from '../platform/ports';
+
+export interface FakeCall {
+  readonly port: string;
+  readonly method: string;
+  readonly args: readonly unknown[];
+}
+
+export type FakePlatform = PlatformBundle & { readonly calls: FakeCall[] };
+
+type Overrides = { [K in keyof PlatformBundle]?: Partial<PlatformBundle[K]> };
+
+export function fakePlatform(overrides: Overrides = {}): FakePlatform {
+  const calls: FakeCall[] = [];
+  const record =
+    <R>(port: string, method: string, result: R) =>
+    (...args: unknown[]): R => {
+      calls.push({ port, method, args });
+      return result;
+    };
+  const base: PlatformBundle = {
+    runtime: { os: 'android', isReleaseBuild: false },
+    buildSettings: { ...DEMO_BUILD_SETTINGS },
+    systemBars: {
+      showStatusAndNavigationBars: record('systemBars', 'showStatusAndNavigationBars', Promise.resolve()),
+      setOverlayStyle: record('systemBars', 'setOverlayStyle', undefined),
+    },
+    splashScreen: { hold: record('splashScreen', 'hold', undefined), release: record('splashScreen', 'release', undefined) },
+    firebaseCore: { initializeDefaultApp: record('firebaseCore', 'initializeDefaultApp', Promise.resolve()) },
+    pushMessaging: {
+      requestPermission: record('pushMessaging', 'requestPermission', Promise.resolve()),
+      getToken: record('pushMessaging', 'getToken', Promise.resolve<string | null>('fake-token')),
+    },
+    permissions: { requestLocationWhenInUse: record('permissions', 'requestLocationWhenInUse', Promise.resolve('granted' as const)) },
+    appInfo: { getVersion: record('appInfo', 'getVersion', Promise.resolve('1.0.0')) },
+    storeLauncher: { openStorePage: record('storeLauncher', 'openStorePage', Promise.resolve()) },
+    urlLauncher: { openExternal: record('urlLauncher', 'openExternal', Promise.resolve()) },
+    biometrics: { authenticate: record('biometrics', 'authenticate', Promise.resolve(true)) },
+    http: { send: record('http', 'send', Promise.resolve({ status: 200, statusText: 'OK', body: '' })) },
+    sha256: {
+      digest: async (bytes: Uint8Array) => {
+        const { createHash } = await import('node:crypto');
+        return new Uint8Array(createHash('sha256').update(bytes).digest());
+      },
+    },
+    timers: {
+      setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as TimerHandle,
+      clearTimeout: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
+      now: () => Date.now(),
+    },
+    webViewGlobals: {
+      addDebugLogExclusions: record('webViewGlobals', 'addDebugLogExclusions', undefined),
+      setContentsDebuggingEnabled: record('webViewGlobals', 'setContentsDebuggingEnabled', Promise.resolve()),
+    },
+    logSink: { write: record('logSink', 'write', undefined) },
+    analytics: { logEvent: record('analytics', 'logEvent', Promise.resolve()) },
+    appChannel: { invoke: record('appChannel', 'invoke', Promise.resolve(null)) },
+  };
+  const merged = { ...base } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(overrides)) {
+    merged[key] = { ...(base as unknown as Record<string, object>)[key], ...value };
+  }
+  return Object.assign(merged as unknown as PlatformBundle, { calls });
+}
