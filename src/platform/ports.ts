@@ -1,3 +1,5 @@
+import type { ComponentType, ReactNode } from 'react';
+
 // One small type per platform service. Both adapter sets (phone and simulator)
 // implement `PlatformBundle`, so a twin that drifts fails to compile.
 
@@ -8,6 +10,8 @@ export interface RuntimeInfo {
   readonly os: PlatformName;
   /** True in release builds: diagnostic logging is silent there. */
   readonly isReleaseBuild: boolean;
+  /** The origin of the page that hosts the app itself (the simulator's shell); null on a phone. */
+  readonly shellOrigin: string | null;
 }
 
 /** Deployment settings baked into the build (never committed with real values). */
@@ -166,6 +170,27 @@ export interface MethodChannel {
   invoke(method: string, args?: unknown): Promise<unknown>;
 }
 
+/** Safe-area and keyboard insets, in logical pixels. */
+export interface DeviceInsets {
+  readonly top: number;
+  readonly bottom: number;
+  /** The keyboard's height (the bottom view inset); 0 when hidden. */
+  readonly keyboard: number;
+}
+
+export interface InsetsSource {
+  /** React hook: the current insets, re-rendering on change. Needs `rootView` above it. */
+  useInsets(): DeviceInsets;
+}
+
+export interface SystemBackSource {
+  /**
+   * Registers a handler for the system back action; the newest handler runs
+   * first and returns true when it consumed the action. Returns the removal.
+   */
+  addHandler(handler: () => boolean): () => void;
+}
+
 /** Everything the app needs of its platform, built once by `main`. */
 export interface PlatformBundle {
   readonly runtime: RuntimeInfo;
@@ -187,4 +212,8 @@ export interface PlatformBundle {
   readonly analytics: Analytics;
   /** "kivo_app/channel": the secure-window flag. */
   readonly appChannel: MethodChannel;
+  readonly insets: InsetsSource;
+  readonly systemBack: SystemBackSource;
+  /** Wraps the whole interface: providers the platform needs, and on the simulator the device frame. */
+  readonly rootView: ComponentType<{ readonly children: ReactNode }>;
 }

@@ -22,7 +22,7 @@ export function fakePlatform(overrides: Overrides = {}): FakePlatform {
       return result;
     };
   const base: PlatformBundle = {
-    runtime: { os: 'android', isReleaseBuild: false },
+    runtime: { os: 'android', isReleaseBuild: false, shellOrigin: null },
     buildSettings: { ...DEMO_BUILD_SETTINGS },
     systemBars: {
       showStatusAndNavigationBars: record('systemBars', 'showStatusAndNavigationBars', Promise.resolve()),
@@ -58,6 +58,9 @@ export function fakePlatform(overrides: Overrides = {}): FakePlatform {
     logSink: { write: record('logSink', 'write', undefined) },
     analytics: { logEvent: record('analytics', 'logEvent', Promise.resolve()) },
     appChannel: { invoke: record('appChannel', 'invoke', Promise.resolve(null)) },
+    insets: { useInsets: () => ({ top: 47, bottom: 34, keyboard: 0 }) },
+    systemBack: { addHandler: () => () => undefined },
+    rootView: ({ children }) => children,
   };
   const merged = { ...base } as Record<string, unknown>;
   for (const [key, value] of Object.entries(overrides)) {

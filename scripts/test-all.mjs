@@ -1,0 +1,82 @@
+#!/usr/bin/env node
+// `npm test`: lint, type-check, unit and component tests, the phone bundles
+// and the end-to-end suite in the simulator. Every step runs even when an
+// earlier one failed; the last line is "N passed, N failed" over all of them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const scratch = mkdtempSync(join(tmpdir(), 'kivo-test-'));
+const only = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(title, command, args, env = {}) {
+  process.stdout.write(`\n=== ${title}\n`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const ok = result.status === 0;
+  process.stdout.write(`=== ${title}: ${ok ? 'ok' : 'FAILED'} (${seconds} s)\n`);
+  return ok;
+}
+
+/** A step that is one check of its own. */
+function check(title, command, args, env) {
+  if (only.length > 0 && !only.includes(title)) return;
+  if (run(title, command, args, env)) passed++;
+  else {
+    failed++;
+    failures.push(title);
+  }
+}
+
+/** A test runner whose report counts each test. */
+function suite(title, command, args, reportFile, countReport, env) {
+  if (only.length > 0 && !only.includes(title)) return;
+  const ok = run(title, command, args, env);
+  const counts = existsSync(reportFile) ? countReport(JSON.parse(readFileSync(reportFile, 'utf8'))) : null;
+  if (counts === null) {
+    failed++;
+    failures.push(`${title} (no report)`);
+    return;
+  }
+  passed += counts.passed;
+  failed += counts.failed;
+  if (counts.failed > 0 || !ok) failures.push(title);
+  if (!ok && counts.failed === 0) {
+    failed++;
+  }
+}
+
+const bundleEnv = { KIVO_USE_DEMO_SETTINGS: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('typecheck', 'npx', ['tsc', '--noEmit']);
+
+const jestReport = join(scratch, 'jest.json');
+suite('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], jestReport, (report) => ({
+  passed: report.numPassedTests,
+  failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+}));
+
+for (const platform of ['android', 'ios']) {
+  check(`bundle-${platform}`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', join(scratch, `export-${platform}`)], bundleEnv);
+}
+
+const e2eReport = join(scratch, 'e2e.json');
+suite(
+  'e2e',
+  'npx',
+  ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
+  e2eReport,
+  (report) => ({ passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected }),
+  { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
+);
+
+rmSync(scratch, { recursive: true, force: true });
+if (failures.length > 0) process.stdout.write(`\nFailed: ${failures.join(', ')}\n`);
+process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,13 @@
+// The light colour scheme derived from the seed colour (material blue).
+export const SEED_COLOR = '#2196F3';
+
+export const theme = {
+  primary: '#1976D2',
+  onPrimary: '#FFFFFF',
+  surface: '#FFFFFF',
+  onSurface: '#1C1B1F',
+  onSurfaceVariant: '#49454F',
+  scrim: 'rgba(0, 0, 0, 0.54)',
+} as const;
+
+export const LOCALE = 'ja-JP';

@@ -1,0 +1,131 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { VersionCheckOverlay } from '../api/VersionCheckOverlay';
+import { vueConnectUtilProvider } from '../bridge/vueConnectUtil';
+import { firebaseUtilProvider } from '../firebase/firebaseUtil';
+import { afterNextFrame } from '../shell/afterNextFrame';
+import { configProvider } from '../shell/config';
+import { useShowDialog } from '../shell/dialogs/DialogHost';
+import { ScreenHandleContext, type ScreenHandle } from '../shell/dialogs/screenHandle';
+import { loggerFor } from '../shell/loggerEntry';
+import { useRegistry, useWatch } from '../shell/registry/hooks';
+import { CloseButtonRow } from './CloseButton';
+import { KivoWebView } from './KivoWebView';
+import { formatConsoleLine } from './consoleLine';
+import { useMountedRef } from './useMountedRef';
+import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navigationPolicy';
+import { usePageFlags } from './pageFlags';
+import { closeAction, handleLoadError, type PageContext } from './pageReactions';
+import { SafeAreaFrame } from './SafeAreaFrame';
+import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
+import type { KivoWebViewProps, WebViewController } from './webViewTypes';
+
+/** The app's only screen: the service's web application between the system bars. */
+export function MainPage() {
+  const registry = useRegistry();
+  const config = useWatch(configProvider);
+  useWatch(firebaseUtilProvider);
+  const showDialog = useShowDialog();
+  const [flagValues, flags] = usePageFlags();
+  const [controller, setController] = useState<WebViewController | null>(null);
+  const controllerRef = useRef<WebViewController | null>(null);
+  const mounted = useMountedRef();
+  const logger = loggerFor(registry);
+
+  const screen = useMemo<ScreenHandle>(() => ({ isOnScreen: () => mounted.current, showDialog }), [mounted, showDialog]);
+
+  const context = useMemo<PageContext>(
+    () => ({
+      flags,
+      controller: () => controllerRef.current,
+      webHostOrigin: () => registry.read(configProvider).webHostOrigin,
+      loginHostOrigin: () => registry.read(configProvider).loginHostOrigin,
+      showDialog,
+      afterNextFrame,
+    }),
+    [flags, registry, showDialog],
+  );
+
+  const onWebViewCreated = useCallback<KivoWebViewProps['onWebViewCreated']>(
+    (created) => {
+      controllerRef.current = created;
+      setController(created);
+      registry.read(vueConnectUtilProvider).registerHandlers(created, screen);
+      void created.loadUrl(registry.read(configProvider).webHostOrigin);
+    },
+    [registry, screen],
+  );
+
+  const shouldOverrideUrlLoading = useCallback<KivoWebViewProps['shouldOverrideUrlLoading']>(
+    (url) =>
+      decideNavigation(url, {
+        webHostOrigin: context.webHostOrigin(),
+        loginHostOrigin: context.loginHostOrigin(),
+        shellOrigin: registry.platform.runtime.shellOrigin,
+        flags,
+        afterNextFrame,
+        reloadAfresh: (again) => void controllerRef.current?.loadUrl(again),
+        openExternal: (external) => registry.platform.urlLauncher.openExternal(external),
+        log: (line) => logger.debug(line),
+        reportUnhandled: (error) => logger.error(String(error)),
+      }),
+    [context, flags, logger, registry],
+  );
+
+  const onLoadStop = useCallback<KivoWebViewProps['onLoadStop']>(
+    (url) => {
+      flags.set('webViewHidden', flags.get('hasLoadError'));
+      if (flags.get('inLoginFlow')) {
+        loginCheckAtLoadStop(url, context.webHostOrigin(), flags);
+        return;
+      }
+      afterNextFrame(() => {
+        const current = controllerRef.current;
+        if (current !== null) void registry.read(vueConnectUtilProvider).announcePlatform(current);
+      });
+    },
+    [context, flags, registry],
+  );
+
+  const onUpdateVisitedHistory = useCallback<KivoWebViewProps['onUpdateVisitedHistory']>(
+    (url) =>
+      onVisitedHistory(url, {
+        registry,
+        log: (line) => logger.debug(line),
+        // The inactivity timer is reset here once it exists.
+        resetInactivityTimer: () => undefined,
+      }),
+    [logger, registry],
+  );
+
+  const eventProps = {
+    onWebViewCreated,
+    shouldOverrideUrlLoading,
+    onLoadStop,
+    onUpdateVisitedHistory,
+    onReceivedError: ((request, error) => void handleLoadError(context, request, error)) as KivoWebViewProps['onReceivedError'],
+    onConsoleMessage: ((message) => logger.debug(formatConsoleLine(new Date(), message.message))) as KivoWebViewProps['onConsoleMessage'],
+    onRenderProcessGone: (() => void controllerRef.current?.reload()) as KivoWebViewProps['onRenderProcessGone'],
+  };
+
+  const showCloseButton = flagValues.loginPageLoaded && !flagValues.hasLoadError;
+
+  return (
+    <ScreenHandleContext.Provider value={screen}>
+      <SafeAreaFrame>
+        <View style={[styles.content, flagValues.webViewHidden && styles.hidden]} testID="main-page-content">
+          <KivoWebView settings={MAIN_WEB_VIEW_SETTINGS} bridgeOrigin={config.webHostOrigin} {...eventProps} />
+          {showCloseButton && controller !== null && <CloseButtonRow onPress={() => void closeAction(context)} />}
+          <VersionCheckOverlay />
+        </View>
+      </SafeAreaFrame>
+    </ScreenHandleContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  // Hidden content is neither painted nor touchable and takes no room, but stays alive.
+  hidden: { display: 'none' },
+});

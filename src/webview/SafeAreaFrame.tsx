@@ -1,0 +1,48 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { platformUtilProvider } from '../shell/platformUtil';
+import { useRegistry, useWatch } from '../shell/registry/hooks';
+import { footerColor, vueStateManagerProvider } from './vueStateManager';
+
+/**
+ * The page frame: a white strip under the status bar, then the content, then
+ * strips for the keyboard and the bottom inset in the footer colour.
+ */
+export function SafeAreaFrame({ children }: { readonly children: ReactNode }) {
+  const registry = useRegistry();
+  const insets = registry.platform.insets.useInsets();
+  const vueState = useWatch(vueStateManagerProvider);
+  useWatch(platformUtilProvider);
+  const color = footerColor(vueState);
+
+  // The bottom strip follows the largest bottom inset seen so far and never
+  // shrinks, so a transient inset change cannot make the footer jump.
+  const largestBottom = useRef(insets.bottom);
+  if (insets.bottom > largestBottom.current) largestBottom.current = insets.bottom;
+  const bottomHeight = useRef(new Animated.Value(largestBottom.current)).current;
+  const target = largestBottom.current;
+  useEffect(() => {
+    Animated.timing(bottomHeight, { toValue: target, duration: 100, useNativeDriver: false }).start();
+  }, [bottomHeight, target]);
+
+  return (
+    <View style={styles.column} testID="safe-area-frame">
+      <View style={[styles.topStrip, { height: insets.top }]} testID="safe-area-top" />
+      <View style={styles.body}>
+        <View style={[styles.footerLine, { backgroundColor: color }]} />
+        <View style={styles.content}>{children}</View>
+      </View>
+      <View style={{ height: insets.keyboard, backgroundColor: color }} testID="safe-area-keyboard" />
+      <Animated.View style={{ height: bottomHeight, backgroundColor: color }} testID="safe-area-bottom" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, flexDirection: 'column', backgroundColor: '#FFFFFF' },
+  topStrip: { backgroundColor: '#FFFFFF' },
+  body: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  footerLine: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
+  content: { ...StyleSheet.absoluteFillObject },
+});
