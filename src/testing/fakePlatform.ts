@@ -1,5 +1,7 @@
 // A recording fake of every port, for unit tests. Override what a test needs:
 //   const platform = fakePlatform({ appInfo: { getVersion: async () => '1.2.3' } });
+import { createHash } from 'node:crypto';
+
 import { DEMO_BUILD_SETTINGS } from '../../buildSettings';
 import type { PlatformBundle, TimerHandle } from '../platform/ports';
 
@@ -41,10 +43,7 @@ export function fakePlatform(overrides: Overrides = {}): FakePlatform {
     biometrics: { authenticate: record('biometrics', 'authenticate', Promise.resolve(true)) },
     http: { send: record('http', 'send', Promise.resolve({ status: 200, statusText: 'OK', body: '' })) },
     sha256: {
-      digest: async (bytes: Uint8Array) => {
-        const { createHash } = await import('node:crypto');
-        return new Uint8Array(createHash('sha256').update(bytes).digest());
-      },
+      digest: async (bytes: Uint8Array) => new Uint8Array(createHash('sha256').update(bytes).digest()),
     },
     timers: {
       setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as TimerHandle,
