@@ -69,7 +69,7 @@ export class VersionCheckController extends AsyncNotifier<VersionCheckState> {
   }
 }
 
-export const versionCheckControllerProvider = asyncStateEntry<VersionCheckState, VersionCheckController>(
+export const versionCheckControllerProvider = asyncStateEntry(
   'versionCheckControllerProvider',
   'keepAlive',
   () => new VersionCheckController(),

@@ -40,5 +40,5 @@ export function HomeStack({ layers }: { readonly layers: readonly ReactNode[] })
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   base: { flex: 1 },
-  layer: { ...StyleSheet.absoluteFillObject },
+  layer: { ...StyleSheet.absoluteFill },
 });

@@ -18,6 +18,7 @@ import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navi
 import { usePageFlags } from './pageFlags';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
+import { webPageHelperProvider } from './webPageHelper';
 import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { KivoWebViewProps, WebViewController } from './webViewTypes';
 
@@ -62,13 +63,12 @@ export function MainPage() {
       decideNavigation(url, {
         webHostOrigin: context.webHostOrigin(),
         loginHostOrigin: context.loginHostOrigin(),
-        shellOrigin: registry.platform.runtime.shellOrigin,
+        shellOrigin: registry.platform.runtime.shellOrigin ?? undefined,
         flags,
         afterNextFrame,
         reloadAfresh: (again) => void controllerRef.current?.loadUrl(again),
         openExternal: (external) => registry.platform.urlLauncher.openExternal(external),
         log: (line) => logger.debug(line),
-        reportUnhandled: (error) => logger.error(String(error)),
       }),
     [context, flags, logger, registry],
   );
@@ -77,7 +77,7 @@ export function MainPage() {
     (url) => {
       flags.set('webViewHidden', flags.get('hasLoadError'));
       if (flags.get('inLoginFlow')) {
-        loginCheckAtLoadStop(url, context.webHostOrigin(), flags);
+        loginCheckAtLoadStop(url, { webHostOrigin: context.webHostOrigin(), flags });
         return;
       }
       afterNextFrame(() => {
@@ -91,12 +91,14 @@ export function MainPage() {
   const onUpdateVisitedHistory = useCallback<KivoWebViewProps['onUpdateVisitedHistory']>(
     (url) =>
       onVisitedHistory(url, {
-        registry,
+        webHostOrigin: context.webHostOrigin(),
+        loginHostOrigin: context.loginHostOrigin(),
         log: (line) => logger.debug(line),
+        handleVisitedUrl: (visited) => registry.readNotifier(webPageHelperProvider).handleVisitedUrl(visited),
         // The inactivity timer is reset here once it exists.
         resetInactivityTimer: () => undefined,
       }),
-    [logger, registry],
+    [context, logger, registry],
   );
 
   const eventProps = {

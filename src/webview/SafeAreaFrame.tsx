@@ -1,7 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { platformUtilProvider } from '../shell/platformUtil';
 import { useRegistry, useWatch } from '../shell/registry/hooks';
 import { footerColor, vueStateManagerProvider } from './vueStateManager';
 
@@ -13,18 +12,16 @@ export function SafeAreaFrame({ children }: { readonly children: ReactNode }) {
   const registry = useRegistry();
   const insets = registry.platform.insets.useInsets();
   const vueState = useWatch(vueStateManagerProvider);
-  useWatch(platformUtilProvider);
   const color = footerColor(vueState);
 
   // The bottom strip follows the largest bottom inset seen so far and never
   // shrinks, so a transient inset change cannot make the footer jump.
-  const largestBottom = useRef(insets.bottom);
-  if (insets.bottom > largestBottom.current) largestBottom.current = insets.bottom;
-  const bottomHeight = useRef(new Animated.Value(largestBottom.current)).current;
-  const target = largestBottom.current;
+  const [largestBottom, setLargestBottom] = useState(insets.bottom);
+  if (insets.bottom > largestBottom) setLargestBottom(insets.bottom);
+  const [bottomHeight] = useState(() => new Animated.Value(insets.bottom));
   useEffect(() => {
-    Animated.timing(bottomHeight, { toValue: target, duration: 100, useNativeDriver: false }).start();
-  }, [bottomHeight, target]);
+    Animated.timing(bottomHeight, { toValue: largestBottom, duration: 100, useNativeDriver: false }).start();
+  }, [bottomHeight, largestBottom]);
 
   return (
     <View style={styles.column} testID="safe-area-frame">
@@ -44,5 +41,5 @@ const styles = StyleSheet.create({
   topStrip: { backgroundColor: '#FFFFFF' },
   body: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   footerLine: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
-  content: { ...StyleSheet.absoluteFillObject },
+  content: { ...StyleSheet.absoluteFill },
 });

@@ -1,3 +1,4 @@
+import { BLUR_ACTIVE_ELEMENT_SCRIPT } from '../bridge/pageScripts';
 import type { ShowDialog } from '../shell/dialogs/DialogHost';
 import { NetworkErrorDialog } from '../shell/dialogs/dialogs';
 import { isOnHost } from './navigationPolicy';
@@ -76,7 +77,7 @@ export async function reloadAction(context: PageContext): Promise<void> {
 export async function closeAction(context: PageContext): Promise<void> {
   const controller = context.controller();
   if (controller === null) return;
-  await controller.evaluateJavascript('document.activeElement?.blur?.()');
+  await controller.evaluateJavascript(BLUR_ACTIVE_ELEMENT_SCRIPT);
   const webHost = context.webHostOrigin();
   context.afterNextFrame(() => void controller.loadUrl(webHost));
   context.flags.set('inLoginFlow', false);

@@ -22,7 +22,7 @@ export abstract class Notifier<S> {
   /** Set by the registry before `build` runs. */
   protected ref!: EntryRef;
   private current!: S;
-  private publish: (prev: S, next: S) => void = () => undefined;
+  private publish: (prev: unknown, next: unknown) => void = () => undefined;
 
   abstract build(): S;
 
@@ -38,7 +38,7 @@ export abstract class Notifier<S> {
   }
 
   /** @internal registry wiring */
-  attach(ref: EntryRef, publish: (prev: S, next: S) => void): void {
+  attach(ref: EntryRef, publish: (prev: unknown, next: unknown) => void): void {
     this.ref = ref;
     this.current = this.build();
     this.publish = publish;
@@ -54,7 +54,7 @@ export type AsyncValue<S> =
 export abstract class AsyncNotifier<S> {
   protected ref!: EntryRef;
   private current: AsyncValue<S> = { status: 'loading' };
-  private publish: (prev: AsyncValue<S>, next: AsyncValue<S>) => void = () => undefined;
+  private publish: (prev: unknown, next: unknown) => void = () => undefined;
 
   abstract build(): S | Promise<S>;
 
@@ -89,7 +89,7 @@ export abstract class AsyncNotifier<S> {
   }
 
   /** @internal registry wiring */
-  attach(ref: EntryRef, publish: (prev: AsyncValue<S>, next: AsyncValue<S>) => void): void {
+  attach(ref: EntryRef, publish: (prev: unknown, next: unknown) => void): void {
     this.ref = ref;
     this.publish = publish;
     let first: S | Promise<S>;
@@ -126,12 +126,12 @@ export interface ServiceEntry<S> extends EntryBase {
   readonly create: (ref: EntryRef) => S;
 }
 
-export interface StateEntry<S, N extends Notifier<S> = Notifier<S>> extends EntryBase {
+export interface StateEntry<S, N = Notifier<S>> extends EntryBase {
   readonly kind: 'state';
   readonly create: () => N;
 }
 
-export interface AsyncStateEntry<S, N extends AsyncNotifier<S> = AsyncNotifier<S>> extends EntryBase {
+export interface AsyncStateEntry<S, N = AsyncNotifier<S>> extends EntryBase {
   readonly kind: 'async';
   readonly create: () => N;
 }
@@ -150,14 +150,16 @@ export function serviceEntry<S>(name: string, lifetime: Lifetime, create: (ref: 
   return { kind: 'service', name, lifetime, create };
 }
 
-export function stateEntry<S, N extends Notifier<S>>(name: string, lifetime: Lifetime, create: () => N): StateEntry<S, N> {
+export type StateOf<N> = N extends Notifier<infer S> ? S : N extends AsyncNotifier<infer S> ? S : never;
+
+export function stateEntry<N extends Notifier<unknown>>(name: string, lifetime: Lifetime, create: () => N): StateEntry<StateOf<N>, N> {
   return { kind: 'state', name, lifetime, create };
 }
 
-export function asyncStateEntry<S, N extends AsyncNotifier<S>>(
+export function asyncStateEntry<N extends AsyncNotifier<unknown>>(
   name: string,
   lifetime: Lifetime,
   create: () => N,
-): AsyncStateEntry<S, N> {
+): AsyncStateEntry<StateOf<N>, N> {
   return { kind: 'async', name, lifetime, create };
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AsyncNotifier, AsyncStateEntry, AsyncValue, Notifier, ServiceEntry, StateEntry, AnyEntry } from './entries';
 import type { Registry } from './registry';
@@ -41,7 +41,9 @@ export function useListen<S>(
 export function useListen(entry: AnyEntry, callback: (prev: any, next: any) => void): void {
   const registry = useRegistry();
   const latest = useRef(callback);
-  latest.current = callback;
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
   useEffect(() => {
     const subscription = registry.listen(entry, (prev, next) => latest.current(prev, next));
     return () => subscription.close();

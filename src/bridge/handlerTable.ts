@@ -1,0 +1,42 @@
+import type { ScreenHandle } from '../shell/dialogs/screenHandle';
+import type { EntryRef } from '../shell/registry/entries';
+import type { JavaScriptHandler, WebViewController } from '../webview/webViewTypes';
+import type { VueConnectUtil } from './vueConnectUtil';
+
+/**
+ * The twelve device handlers, in the order they are registered. The page's
+ * contract lists them in this order; a handler that exists is registered at
+ * its place, one that does not exist yet is simply left out.
+ */
+export const DEVICE_HANDLER_NAMES = [
+  'getDeviceToken',
+  'bioAuth',
+  'cancelMembership',
+  'isGrantedCameraPermission',
+  'updateState',
+  'convertImage',
+  'showLicensePage',
+  'watchNativeInfo',
+  'getCurrentPosition',
+  'watchPosition',
+  'getHeading',
+  'firebaseLogEvent',
+] as const;
+
+export type DeviceHandlerName = (typeof DEVICE_HANDLER_NAMES)[number];
+
+/** What a handler gets when it is registered; it keeps these for its life. */
+export interface HandlerContext {
+  /** The web view on which the handler's scripts are evaluated. */
+  readonly controller: WebViewController;
+  /** The main page's screen, for dialogs and pushed screens. */
+  readonly screen: ScreenHandle;
+  /** The registering instance's handle: reads other entries at the moment of use. */
+  readonly ref: EntryRef;
+  readonly util: VueConnectUtil;
+}
+
+/** Builds one handler's callback at registration time. */
+export type HandlerFactory = (context: HandlerContext) => JavaScriptHandler;
+
+export type DeviceHandlerFactories = Readonly<Partial<Record<DeviceHandlerName, HandlerFactory>>>;
