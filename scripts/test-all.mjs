@@ -3,9 +3,16 @@
 // and the end-to-end suite in the simulator. Every step runs even when an
 // earlier one failed; the last line is "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+function demoTests() {
+  const folder = join('simulator', 'demo');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join(folder, name));
+}
 
 const scratch = mkdtempSync(join(tmpdir(), 'kivo-test-'));
 const only = process.argv.slice(2);
@@ -61,6 +68,26 @@ suite('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], j
   passed: report.numPassedTests,
   failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
 }));
+
+// The demo service's own tests use Node's test runner; its TAP summary has the counts.
+if (only.length === 0 || only.includes('demo')) {
+  process.stdout.write('\n=== demo\n');
+  const result = spawnSync('node', ['--import', 'tsx', '--test', '--test-reporter=tap', ...demoTests()], { encoding: 'utf8' });
+  process.stdout.write(result.stdout ?? '');
+  process.stderr.write(result.stderr ?? '');
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(result.stdout ?? '')?.[1] ?? NaN);
+  const demoPassed = count('pass');
+  const demoFailed = count('fail');
+  if (Number.isNaN(demoPassed) || Number.isNaN(demoFailed)) {
+    failed++;
+    failures.push('demo (no summary)');
+  } else {
+    passed += demoPassed;
+    failed += demoFailed;
+    if (demoFailed > 0 || result.status !== 0) failures.push('demo');
+    if (result.status !== 0 && demoFailed === 0) failed++;
+  }
+}
 
 for (const platform of ['android', 'ios']) {
   check(`bundle-${platform}`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', join(scratch, `export-${platform}`)], bundleEnv);

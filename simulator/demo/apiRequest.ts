@@ -1,0 +1,92 @@
+// One request under /api: reads the body, keeps its record up to date and
+// hands it to the API.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { handleApi, sendJson, type ApiContext } from './api';
+import type { ApiRequestRecord, AppVersionScenario, LinkStatusReport, LinkStatusScenario } from './types';
+
+const MAX_BODY_BYTES = 64 * 1024;
+
+type MutableRecord = { -readonly [K in keyof ApiRequestRecord]: ApiRequestRecord[K] };
+
+/** What the service lends the API: its settings, scenarios, records and timers. */
+export interface ApiHost {
+  readonly salt: string;
+  readonly shellOrigin: string;
+  appVersionScenario(): AppVersionScenario;
+  linkStatusScenario(): LinkStatusScenario;
+  later(ms: number, fn: () => void): void;
+  /** Responses held open by "hang"; the service drops them on close. */
+  readonly held: Set<ServerResponse>;
+  readonly requests: ApiRequestRecord[];
+  readonly linkReports: LinkStatusReport[];
+  /** Tells the listeners that a record is final. */
+  settle(record: ApiRequestRecord): void;
+}
+
+/** The body as JSON when it parses, as text otherwise, null when empty. */
+function readBody(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) reject(new Error('body too large'));
+      else chunks.push(chunk);
+    });
+    req.on('error', reject);
+    req.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text === '') return resolve(null);
+      try {
+        resolve(JSON.parse(text));
+      } catch {
+        resolve(text);
+      }
+    });
+  });
+}
+
+export async function handleApiRequest(req: IncomingMessage, res: ServerResponse, url: URL, host: ApiHost): Promise<void> {
+  const record: MutableRecord = { method: req.method ?? '', path: url.pathname + url.search, status: null, time: Date.now(), body: null };
+  let body: unknown;
+  try {
+    body = await readBody(req);
+  } catch {
+    host.requests.push(record);
+    record.status = 413;
+    sendJson(res, 413, { message: 'body too large' }, { Connection: 'close' });
+    host.settle(record);
+    return;
+  }
+  record.body = body;
+  host.requests.push(record);
+
+  // Final once: when answered, when the client gives up first, or when held open.
+  let final = false;
+  const settle = () => {
+    if (final) return;
+    final = true;
+    host.settle(record);
+  };
+  res.on('finish', () => {
+    if (!final) record.status = res.statusCode;
+    settle();
+  });
+  res.on('close', settle);
+
+  const ctx: ApiContext = {
+    salt: host.salt,
+    shellOrigin: host.shellOrigin,
+    appVersionScenario: host.appVersionScenario,
+    linkStatusScenario: host.linkStatusScenario,
+    later: host.later,
+    hold: (response) => {
+      host.held.add(response);
+      response.on('close', () => host.held.delete(response));
+      settle();
+    },
+    recordReport: (report) => host.linkReports.push(report),
+  };
+  handleApi(req, res, url.pathname, body, ctx);
+}
