@@ -1,22 +1,10 @@
 // Deployment settings, read from the build environment by app.config.ts.
 // Real values are never committed; the demo set below is fake and serves the
 // simulator and the phone bundle checks only.
-
-export interface BuildSettingsRecord {
-  webHostOrigin: string;
-  loginHostOrigin: string;
-  iosAppStoreId: string;
-  suicaWebApiBase: string;
-  suicaInitialCode: string;
-  suicaPermit: string;
-  suicaServiceId: string;
-  suicaPublicKey: string;
-  suicaAppStartUrl: string;
-  verificationSalt: string;
-}
+// Plain CommonJS: Expo's config loader transpiles app.config.ts alone, not its imports.
 
 /** Each setting and the environment variable it comes from. */
-export const BUILD_SETTING_VARIABLES: Readonly<Record<keyof BuildSettingsRecord, string>> = {
+const BUILD_SETTING_VARIABLES = Object.freeze({
   webHostOrigin: 'KIVO_WEB_HOST_ORIGIN',
   loginHostOrigin: 'KIVO_LOGIN_HOST_ORIGIN',
   iosAppStoreId: 'KIVO_IOS_APP_STORE_ID',
@@ -27,10 +15,10 @@ export const BUILD_SETTING_VARIABLES: Readonly<Record<keyof BuildSettingsRecord,
   suicaPublicKey: 'KIVO_SUICA_PUBLIC_KEY',
   suicaAppStartUrl: 'KIVO_SUICA_APP_START_URL',
   verificationSalt: 'KIVO_VERIFICATION_SALT',
-};
+});
 
 /** Fake values for the simulator's demo service and for bundle checks. */
-export const DEMO_BUILD_SETTINGS: Readonly<BuildSettingsRecord> = {
+const DEMO_BUILD_SETTINGS = Object.freeze({
   webHostOrigin: 'http://www.kivo.test',
   loginHostOrigin: 'http://login.kivo.test',
   iosAppStoreId: '0000000000',
@@ -41,19 +29,19 @@ export const DEMO_BUILD_SETTINGS: Readonly<BuildSettingsRecord> = {
   suicaPublicKey: '<RSAKeyValue><Modulus>REVNTw==</Modulus><Exponent>AQAB</Exponent></RSAKeyValue>',
   suicaAppStartUrl: 'http://suica.kivo.test/ka/cm/MsAAppStart.aspx',
   verificationSalt: '0123456789ab',
-};
+});
 
-export class MissingBuildSettingError extends Error {}
+class MissingBuildSettingError extends Error {}
 
 /**
  * Reads every setting from the environment. With KIVO_USE_DEMO_SETTINGS=1 the
  * fake demo set is used instead; otherwise a missing setting fails the build.
  */
-export function readBuildSettings(env: Readonly<Record<string, string | undefined>>): BuildSettingsRecord {
+function readBuildSettings(env) {
   if (env.KIVO_USE_DEMO_SETTINGS === '1') return { ...DEMO_BUILD_SETTINGS };
-  const missing: string[] = [];
-  const settings = {} as BuildSettingsRecord;
-  for (const [key, variable] of Object.entries(BUILD_SETTING_VARIABLES) as [keyof BuildSettingsRecord, string][]) {
+  const missing = [];
+  const settings = {};
+  for (const [key, variable] of Object.entries(BUILD_SETTING_VARIABLES)) {
     const value = env[variable];
     if (value === undefined || value.trim() === '') missing.push(variable);
     else settings[key] = value;
@@ -69,3 +57,5 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
   }
   return settings;
 }
+
+module.exports = { BUILD_SETTING_VARIABLES, DEMO_BUILD_SETTINGS, MissingBuildSettingError, readBuildSettings };
