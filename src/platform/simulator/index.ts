@@ -1,0 +1,66 @@
+import { useSyncExternalStore } from 'react';
+
+import type { DeviceInsets, PlatformBundle } from '../ports';
+import { createDeviceFrame } from './DeviceFrame';
+import { createSimulatorHttp } from './http';
+import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
+import { SIM_API_NAME, type KivoSimApi } from './protocol';
+import * as sim from './services';
+import { createSimulatorSha256 } from './sha256';
+import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
+import { createSimApi } from './simApi';
+import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
+import { observeBridgeCalls } from './webViewLink';
+
+export interface SimulatorPlatform {
+  readonly bundle: PlatformBundle;
+  readonly store: SimulatorStore;
+  readonly api: KivoSimApi;
+}
+
+/** Builds the simulated device from a resolved configuration, without touching the page's globals. */
+export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | null, frames: FrameScheduler = browserFrames): SimulatorPlatform {
+  const store = createSimulatorStore(initialDeviceState(config));
+  const keyboard = createKeyboardAnimator(store, frames);
+  const systemBack = sim.createSystemBack();
+  const http = createSimulatorHttp(store, config.httpTimeoutMs);
+  const api = createSimApi({ store, keyboard, systemBack, http });
+  const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
+  const bundle: PlatformBundle = {
+    // The simulator is a development build: its diagnostic lines are wanted.
+    runtime: { os: config.os, isReleaseBuild: false, shellOrigin },
+    buildSettings: config.buildSettings,
+    systemBars: sim.simSystemBars(store),
+    splashScreen: sim.simSplashScreen(store),
+    firebaseCore: sim.simFirebaseCore(store),
+    pushMessaging: sim.simPushMessaging(store),
+    permissions: sim.simPermissions(store),
+    appInfo: sim.simAppInfo(store),
+    storeLauncher: sim.simStoreLauncher(store),
+    urlLauncher: sim.simUrlLauncher(store),
+    biometrics: sim.simBiometrics(store),
+    http,
+    sha256: createSimulatorSha256(),
+    timers: sim.simTimers(),
+    webViewGlobals: sim.simWebViewGlobals(store),
+    logSink: sim.simLogSink(store),
+    analytics: sim.simAnalytics(store),
+    appChannel: sim.simAppChannel(store),
+    insets: { useInsets },
+    systemBack,
+    rootView: createDeviceFrame(store, () => void api.act({ type: 'back' })),
+  };
+  return { bundle, store, api };
+}
+
+/**
+ * The platform of the web build: the simulated device, configured by what the
+ * driver injected, and offered to the driver as `window.__kivoSim`.
+ */
+export function createSimulatorPlatform(): PlatformBundle {
+  const origin = typeof location === 'undefined' ? null : location.origin;
+  const simulator = buildSimulator(resolveSimConfig(readInjectedSimConfig()), origin);
+  observeBridgeCalls((record) => simulator.store.update((state) => ({ bridgeCalls: appended(state.bridgeCalls, record) })));
+  Object.defineProperty(globalThis, SIM_API_NAME, { value: simulator.api, configurable: true, enumerable: false, writable: false });
+  return simulator.bundle;
+}

@@ -1,0 +1,193 @@
+// The wire between the simulator's app page (web build of the app, in
+// Chromium) and the Node driver that controls the web view iframe over CDP.
+// Both sides import these types, so they cannot drift apart.
+//
+// app page -> driver: `window.__kivoDriver(request)` (a Playwright binding), resolves with the reply.
+// driver -> app page: `window.__kivoSim.receive(event)` (page.evaluate), returns its reply.
+
+import type { BackForwardList, NavigationAction } from '../../webview/webViewTypes';
+import type { BiometricSettings, BuildSettings, PermissionStatus, PlatformName, StoreIds, SystemBarStyle } from '../ports';
+
+/** The globals of the wire, by name. */
+export const DRIVER_BINDING_NAME = '__kivoDriver';
+export const SIM_API_NAME = '__kivoSim';
+export const SIM_CONFIG_NAME = '__kivoSimConfig';
+
+/** The iframe's `name`, so the driver finds the web view frame among the page's frames. */
+export const WEB_VIEW_FRAME_NAME = 'kivo-webview';
+
+/** What the app page asks of the driver. */
+export type DriverRequest =
+  | { readonly type: 'loadUrl'; readonly url: string }
+  | { readonly type: 'reload' }
+  | { readonly type: 'goBackOrForward'; readonly steps: number }
+  | { readonly type: 'getUrl' }
+  | { readonly type: 'getBackForwardList' }
+  | { readonly type: 'evaluate'; readonly script: string }
+  | { readonly type: 'log'; readonly level: 'debug' | 'info' | 'warn' | 'error'; readonly line: string }
+  | { readonly type: 'externalOpen'; readonly url: string }
+  | { readonly type: 'storeOpen'; readonly androidApplicationId: string; readonly iosAppStoreId: string }
+  | { readonly type: 'secureWindow'; readonly secure: boolean }
+  /** The web view element is mounted: its iframe (named WEB_VIEW_FRAME_NAME) is in the page. */
+  | { readonly type: 'ready' };
+
+export interface DriverReplies {
+  readonly loadUrl: null;
+  readonly reload: null;
+  readonly goBackOrForward: null;
+  readonly getUrl: string | null;
+  readonly getBackForwardList: BackForwardList;
+  readonly evaluate: null;
+  readonly log: null;
+  readonly externalOpen: null;
+  readonly storeOpen: null;
+  readonly secureWindow: null;
+  readonly ready: null;
+}
+
+/** What the driver tells the app page about the web view. */
+export type WebViewEvent =
+  | { readonly type: 'decideNavigation'; readonly url: string | null }
+  | { readonly type: 'loadStop'; readonly url: string | null }
+  | { readonly type: 'visitedHistory'; readonly url: string | null }
+  | {
+      readonly type: 'loadError';
+      readonly url: string;
+      readonly isForMainFrame: boolean;
+      /** Chromium's net error text, e.g. "net::ERR_NAME_NOT_RESOLVED". */
+      readonly errorText: string;
+    }
+  | { readonly type: 'console'; readonly level: 'log' | 'debug' | 'info' | 'warn' | 'error'; readonly message: string }
+  | { readonly type: 'renderProcessGone' };
+
+export type WebViewEventReply<E extends WebViewEvent> = E extends { type: 'decideNavigation' } ? NavigationAction : null;
+
+// ---------------------------------------------------------------------------
+// The simulated device: its configuration, its state and the actions on it.
+
+/**
+ * `window.__kivoSimConfig`, set by the driver before the app's scripts run
+ * (an init script guarded to the shell's top-level document only: it carries
+ * the build settings, which the web view's pages must never see).
+ */
+export interface SimConfig {
+  /** Merged over the demo build settings; the launcher passes the web and login hosts of a real web host. */
+  readonly buildSettings?: Partial<BuildSettings>;
+  /** The installed version the device reports at start ("1.0.0" when absent). */
+  readonly appVersion?: string;
+  /** A shorter HTTP timeout for the end-to-end suite; the default timeout otherwise. */
+  readonly httpTimeoutMs?: number;
+  /** Which phone the simulator plays ("android" when absent). */
+  readonly os?: PlatformName;
+}
+
+/** Safe-area presets in logical pixels: a notched phone, one with a taller cut-out, Android with three-button navigation, and none. */
+export const SAFE_AREA_PRESETS = {
+  notch: { top: 47, bottom: 34 },
+  dynamicIsland: { top: 59, bottom: 34 },
+  android: { top: 24, bottom: 48 },
+  none: { top: 0, bottom: 0 },
+} as const;
+
+export type SafeAreaPresetName = keyof typeof SAFE_AREA_PRESETS;
+
+export const DEFAULT_SAFE_AREA_PRESET: SafeAreaPresetName = 'notch';
+
+/** The on-screen keyboard's height when no other is given. */
+export const DEFAULT_KEYBOARD_HEIGHT = 291;
+
+export const DEFAULT_DEVICE_TOKEN = 'sim-device-token-0001';
+
+/** What the push service answers for the device token. */
+export type TokenOutcome =
+  | { readonly kind: 'token'; readonly token: string }
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'error'; readonly code: string; readonly message?: string };
+
+/** What the next biometric checks answer (it stays until changed). */
+export type BiometricOutcome =
+  | { readonly kind: 'success' }
+  | { readonly kind: 'failure' }
+  | { readonly kind: 'error'; readonly code: string; readonly message?: string };
+
+/** Device actions: `window.__kivoSim.act(action)`, and the body of the control API's POST /actions. */
+export type SimAction =
+  /** System back: hides the keyboard if shown, otherwise runs the app's newest back handler. */
+  | { readonly type: 'back' }
+  /** Taps the button with this label in the topmost dialog on screen. */
+  | { readonly type: 'tapDialogButton'; readonly label: string }
+  /** Shows or hides the keyboard; its inset animates over several frames. */
+  | { readonly type: 'keyboard'; readonly shown: boolean; readonly height?: number }
+  | { readonly type: 'safeArea'; readonly preset: SafeAreaPresetName }
+  | { readonly type: 'appVersion'; readonly version: string }
+  /** Offline fails every request of the app at once, and aborts those under way. */
+  | { readonly type: 'network'; readonly online: boolean }
+  | { readonly type: 'biometricOutcome'; readonly outcome: BiometricOutcome }
+  | { readonly type: 'tokenOutcome'; readonly outcome: TokenOutcome }
+  | { readonly type: 'locationPermission'; readonly answer: PermissionStatus };
+
+export type SimActionResult =
+  | { readonly ok: true; readonly back?: BackOutcome }
+  | { readonly ok: false; readonly error: string };
+
+/** Who took a system back action: the keyboard, a handler of the app, or nobody. */
+export type BackOutcome = 'keyboard' | 'app' | 'none';
+
+export interface SimDialog {
+  readonly title: string;
+  readonly message: string;
+  readonly buttons: readonly string[];
+}
+
+export type HttpOutcome = number | 'timeout' | 'connection' | 'offline';
+
+/** A named-handler call as the shell saw it; refused calls never reached a handler. */
+export interface BridgeCallRecord {
+  readonly name: string;
+  readonly outcome: 'resolved' | 'rejected' | 'unknownHandler' | 'refused' | 'replyDropped';
+  /** For a refused call: the sender's origin. */
+  readonly origin?: string;
+}
+
+/** The device state that the services keep (everything in `SimState` but what is read from the screen). */
+export interface SimDeviceState {
+  readonly os: PlatformName;
+  readonly launchScreenHeld: boolean;
+  readonly secureWindow: boolean;
+  readonly systemBars: { readonly shown: boolean; readonly style: SystemBarStyle | null };
+  readonly safeAreaPreset: SafeAreaPresetName;
+  /** The insets the app reads now (the keyboard's mid-animation while it moves). */
+  readonly insets: { readonly top: number; readonly bottom: number; readonly keyboard: number };
+  readonly keyboard: { readonly shown: boolean; readonly targetHeight: number };
+  readonly appVersion: string;
+  readonly network: 'online' | 'offline';
+  readonly tokenOutcome: TokenOutcome;
+  readonly biometricOutcome: BiometricOutcome;
+  readonly biometricRequests: readonly BiometricSettings[];
+  readonly locationPermission: { readonly answer: PermissionStatus; readonly requests: number };
+  readonly notificationPermissionRequests: number;
+  readonly firebaseInitialized: boolean;
+  readonly webViewGlobals: { readonly debugLogExclusions: readonly string[]; readonly contentsDebuggingEnabled: boolean | null };
+  readonly externalOpens: readonly string[];
+  readonly storeOpens: readonly StoreIds[];
+  readonly analyticsEvents: readonly { readonly name: string; readonly params: Readonly<Record<string, unknown>> }[];
+  readonly httpRequests: readonly { readonly method: string; readonly url: string; readonly outcome: HttpOutcome }[];
+  readonly bridgeCalls: readonly BridgeCallRecord[];
+  readonly backActions: readonly BackOutcome[];
+  /** The newest diagnostic lines (the lists above keep their newest entries too). */
+  readonly logs: readonly { readonly level: 'debug' | 'info' | 'warn' | 'error'; readonly line: string }[];
+}
+
+/** `window.__kivoSim.getState()`: a JSON snapshot. */
+export interface SimState extends SimDeviceState {
+  /** The dialogs on screen, bottom to top. */
+  readonly dialogs: readonly SimDialog[];
+}
+
+/** `window.__kivoSim`, installed by the app page when its platform is created. */
+export interface KivoSimApi {
+  /** A web view event from the driver; answers a navigation decision synchronously, null otherwise. */
+  receive<E extends WebViewEvent>(event: E): WebViewEventReply<E>;
+  getState(): SimState;
+  act(action: SimAction): Promise<SimActionResult>;
+}

@@ -1,0 +1,184 @@
+// The simulated device services: each records what the app asked, answers
+// from the simulated device state, and tells the driver what it must show.
+import { PlatformCallError } from '../errors';
+import type {
+  Analytics,
+  AppInfo,
+  Biometrics,
+  FirebaseCore,
+  LogSink,
+  MethodChannel,
+  Permissions,
+  PushMessaging,
+  SplashScreenPort,
+  StoreLauncher,
+  SystemBars,
+  SystemBackSource,
+  TimerHandle,
+  Timers,
+  UrlLauncher,
+  WebViewGlobals,
+} from '../ports';
+import { notifyDriver } from './driverLink';
+import type { BackOutcome } from './protocol';
+import { appended, type SimulatorStore } from './simulatorState';
+
+export function simSystemBars(store: SimulatorStore): SystemBars {
+  return {
+    async showStatusAndNavigationBars() {
+      store.update((state) => ({ systemBars: { ...state.systemBars, shown: true } }));
+    },
+    setOverlayStyle(style) {
+      store.update((state) => ({ systemBars: { ...state.systemBars, style } }));
+    },
+  };
+}
+
+export function simSplashScreen(store: SimulatorStore): SplashScreenPort {
+  return {
+    hold: () => store.update(() => ({ launchScreenHeld: true })),
+    release: () => store.update(() => ({ launchScreenHeld: false })),
+  };
+}
+
+export function simFirebaseCore(store: SimulatorStore): FirebaseCore {
+  return {
+    async initializeDefaultApp() {
+      store.update(() => ({ firebaseInitialized: true }));
+    },
+  };
+}
+
+export function simPushMessaging(store: SimulatorStore): PushMessaging {
+  return {
+    async requestPermission() {
+      store.update((state) => ({ notificationPermissionRequests: state.notificationPermissionRequests + 1 }));
+    },
+    async getToken() {
+      const outcome = store.get().tokenOutcome;
+      if (outcome.kind === 'token') return outcome.token;
+      if (outcome.kind === 'absent') return null;
+      throw new PlatformCallError(outcome.code, outcome.message ?? `Token request failed: ${outcome.code}`);
+    },
+  };
+}
+
+export function simPermissions(store: SimulatorStore): Permissions {
+  return {
+    async requestLocationWhenInUse() {
+      store.update((state) => ({ locationPermission: { ...state.locationPermission, requests: state.locationPermission.requests + 1 } }));
+      return store.get().locationPermission.answer;
+    },
+  };
+}
+
+export function simAppInfo(store: SimulatorStore): AppInfo {
+  return { getVersion: async () => store.get().appVersion };
+}
+
+export function simStoreLauncher(store: SimulatorStore): StoreLauncher {
+  return {
+    async openStorePage(ids) {
+      store.update((state) => ({ storeOpens: appended(state.storeOpens, { ...ids }) }));
+      notifyDriver({ type: 'storeOpen', androidApplicationId: ids.androidApplicationId, iosAppStoreId: ids.iosAppStoreId });
+    },
+  };
+}
+
+export function simUrlLauncher(store: SimulatorStore): UrlLauncher {
+  return {
+    async openExternal(url) {
+      store.update((state) => ({ externalOpens: appended(state.externalOpens, url) }));
+      notifyDriver({ type: 'externalOpen', url });
+    },
+  };
+}
+
+export function simBiometrics(store: SimulatorStore): Biometrics {
+  return {
+    async authenticate(settings) {
+      store.update((state) => ({ biometricRequests: appended(state.biometricRequests, { ...settings }) }));
+      const outcome = store.get().biometricOutcome;
+      if (outcome.kind === 'success') return true;
+      if (outcome.kind === 'failure') return false;
+      throw new PlatformCallError(outcome.code, outcome.message ?? `Authentication unavailable: ${outcome.code}`);
+    },
+  };
+}
+
+export function simAnalytics(store: SimulatorStore): Analytics {
+  return {
+    async logEvent(name, params) {
+      store.update((state) => ({ analyticsEvents: appended(state.analyticsEvents, { name, params: { ...params } }) }));
+    },
+  };
+}
+
+/** "kivo_app/channel": the secure-window flag, which the panel shows and the screenshot honours. */
+export function simAppChannel(store: SimulatorStore): MethodChannel {
+  const setSecure = (secure: boolean) => {
+    store.update(() => ({ secureWindow: secure }));
+    notifyDriver({ type: 'secureWindow', secure });
+    return null;
+  };
+  return {
+    async invoke(method) {
+      if (method === 'addSecureFlag') return setSecure(true);
+      if (method === 'clearSecureFlag') return setSecure(false);
+      throw new PlatformCallError('notImplemented', `No method ${method} on kivo_app/channel`);
+    },
+  };
+}
+
+export function simWebViewGlobals(store: SimulatorStore): WebViewGlobals {
+  return {
+    addDebugLogExclusions(patterns) {
+      store.update((state) => ({
+        webViewGlobals: { ...state.webViewGlobals, debugLogExclusions: [...state.webViewGlobals.debugLogExclusions, ...patterns.map(String)] },
+      }));
+    },
+    async setContentsDebuggingEnabled(enabled) {
+      store.update((state) => ({ webViewGlobals: { ...state.webViewGlobals, contentsDebuggingEnabled: enabled } }));
+    },
+  };
+}
+
+/** Diagnostic lines go to the browser console, the panel and the driver's log. */
+export function simLogSink(store: SimulatorStore, console: Pick<Console, 'debug' | 'info' | 'warn' | 'error'> = globalThis.console): LogSink {
+  return {
+    write(level, line) {
+      console[level](line);
+      store.update((state) => ({ logs: appended(state.logs, { level, line }) }));
+      notifyDriver({ type: 'log', level, line });
+    },
+  };
+}
+
+export function simTimers(): Timers {
+  return {
+    setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as TimerHandle,
+    clearTimeout: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
+    now: () => Date.now(),
+  };
+}
+
+/** The system back action: the newest handler first, down the stack until one consumes it. */
+export function createSystemBack(): SystemBackSource & { dispatch(): Exclude<BackOutcome, 'keyboard'> } {
+  const handlers: (() => boolean)[] = [];
+  return {
+    addHandler(handler) {
+      const entry = () => handler();
+      handlers.push(entry);
+      return () => {
+        const index = handlers.lastIndexOf(entry);
+        if (index >= 0) handlers.splice(index, 1);
+      };
+    },
+    dispatch() {
+      for (const handler of [...handlers].reverse()) {
+        if (handler()) return 'app';
+      }
+      return 'none';
+    },
+  };
+}

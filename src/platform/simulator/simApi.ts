@@ -1,0 +1,114 @@
+import { readDialogs, tapDialogButton } from './dialogsOnScreen';
+import { SAFE_AREA_PRESETS, type KivoSimApi, type SimAction, type SimActionResult, type SimDialog, type WebViewEvent, type WebViewEventReply } from './protocol';
+import { appended, type SimulatorStore } from './simulatorState';
+import { attachedWebView } from './webViewLink';
+
+export interface SimDevice {
+  readonly store: SimulatorStore;
+  readonly keyboard: { setShown(shown: boolean, height?: number): void };
+  readonly systemBack: { dispatch(): 'app' | 'none' };
+  readonly http: { goOffline(): void };
+  readonly readDialogs?: () => SimDialog[];
+  readonly tapDialogButton?: (label: string) => SimActionResult;
+}
+
+const ok: SimActionResult = { ok: true };
+
+const PERMISSION_ANSWERS = ['granted', 'denied', 'undetermined'];
+
+/** Actions arrive as JSON from the control API: a malformed one is refused with a reason, never half applied. */
+export function invalidAction(action: unknown): string | null {
+  if (typeof action !== 'object' || action === null) return 'An action is an object with a "type"';
+  const a = action as Record<string, unknown>;
+  const outcome = a.outcome as Record<string, unknown> | null | undefined;
+  const needsText = (value: unknown, what: string) => (typeof value === 'string' ? null : `${what} must be a text`);
+  switch (a.type) {
+    case 'back':
+      return null;
+    case 'network':
+      return typeof a.online === 'boolean' ? null : '"online" must be true or false';
+    case 'tapDialogButton':
+      return needsText(a.label, '"label"');
+    case 'keyboard':
+      if (typeof a.shown !== 'boolean') return '"shown" must be true or false';
+      return a.height === undefined || (typeof a.height === 'number' && a.height > 0) ? null : '"height" must be a positive number';
+    case 'safeArea':
+      return typeof a.preset === 'string' && a.preset in SAFE_AREA_PRESETS
+        ? null
+        : `"preset" must be one of ${Object.keys(SAFE_AREA_PRESETS).join(', ')}`;
+    case 'appVersion':
+      return needsText(a.version, '"version"');
+    case 'biometricOutcome':
+      if (outcome?.kind === 'success' || outcome?.kind === 'failure') return null;
+      return outcome?.kind === 'error' ? needsText(outcome.code, '"outcome.code"') : '"outcome.kind" must be success, failure or error';
+    case 'tokenOutcome':
+      if (outcome?.kind === 'token') return needsText(outcome.token, '"outcome.token"');
+      if (outcome?.kind === 'absent') return null;
+      return outcome?.kind === 'error' ? needsText(outcome.code, '"outcome.code"') : '"outcome.kind" must be token, absent or error';
+    case 'locationPermission':
+      return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
+    default:
+      return `Unknown action type: ${JSON.stringify(a.type)}`;
+  }
+}
+
+function runAction(device: SimDevice, action: SimAction): SimActionResult {
+  const { store } = device;
+  switch (action.type) {
+    case 'back': {
+      // As on Android, back with the keyboard up only closes the keyboard.
+      const outcome = store.get().keyboard.shown ? 'keyboard' : device.systemBack.dispatch();
+      if (outcome === 'keyboard') device.keyboard.setShown(false);
+      store.update((state) => ({ backActions: appended(state.backActions, outcome) }));
+      return { ok: true, back: outcome };
+    }
+    case 'tapDialogButton':
+      return (device.tapDialogButton ?? tapDialogButton)(action.label);
+    case 'keyboard':
+      device.keyboard.setShown(action.shown, action.height);
+      return ok;
+    case 'safeArea': {
+      const preset = SAFE_AREA_PRESETS[action.preset];
+      store.update((state) => ({ safeAreaPreset: action.preset, insets: { ...state.insets, top: preset.top, bottom: preset.bottom } }));
+      return ok;
+    }
+    case 'appVersion':
+      store.update(() => ({ appVersion: action.version }));
+      return ok;
+    case 'network':
+      store.update(() => ({ network: action.online ? 'online' : 'offline' }));
+      if (!action.online) device.http.goOffline();
+      return ok;
+    case 'biometricOutcome':
+      store.update(() => ({ biometricOutcome: action.outcome }));
+      return ok;
+    case 'tokenOutcome':
+      store.update(() => ({ tokenOutcome: action.outcome }));
+      return ok;
+    case 'locationPermission':
+      store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
+      return ok;
+  }
+}
+
+/** `window.__kivoSim`: what the driver (and through it the panel and the control API) may do to the device. */
+export function createSimApi(device: SimDevice): KivoSimApi {
+  return {
+    receive<E extends WebViewEvent>(event: E): WebViewEventReply<E> {
+      const webView = attachedWebView();
+      // With no element there is no frame to navigate.
+      const reply = webView === null ? (event.type === 'decideNavigation' ? 'cancel' : null) : webView.receive(event);
+      return reply as WebViewEventReply<E>;
+    },
+    getState: () => ({ ...device.store.get(), dialogs: (device.readDialogs ?? readDialogs)() }),
+    async act(action) {
+      const invalid = invalidAction(action);
+      if (invalid !== null) return { ok: false, error: invalid };
+      try {
+        return runAction(device, action);
+      } catch (error) {
+        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      }
+    },
+  };
+}

@@ -1,0 +1,135 @@
+import { PlatformCallError } from '../errors';
+import { buildSimulator } from './index';
+import type { FrameScheduler } from './keyboard';
+import { resolveSimConfig } from './simConfig';
+
+/** Frames that finish any keyboard move at once. */
+const instantFrames: FrameScheduler = { request: (callback) => (callback(Number.POSITIVE_INFINITY), 0), cancel: () => undefined, now: () => 0 };
+
+function simulator(injected?: unknown) {
+  return buildSimulator(resolveSimConfig(injected), 'http://shell.kivo.test', instantFrames);
+}
+
+describe('simulator configuration', () => {
+  it('takes the injected hosts over the demo settings and keeps a sane default for anything malformed', () => {
+    const { bundle } = simulator({
+      buildSettings: { webHostOrigin: 'https://web.example', loginHostOrigin: 42, unknownSetting: 'x' },
+      appVersion: '2.3.4',
+      httpTimeoutMs: -1,
+    });
+    expect(bundle.buildSettings.webHostOrigin).toBe('https://web.example');
+    expect(bundle.buildSettings.loginHostOrigin).toBe('http://login.kivo.test');
+    expect(bundle.buildSettings).not.toHaveProperty('unknownSetting');
+    expect(bundle.runtime).toEqual({ os: 'android', isReleaseBuild: false, shellOrigin: 'http://shell.kivo.test' });
+    expect(resolveSimConfig({ httpTimeoutMs: -1 }).httpTimeoutMs).toBe(30_000);
+    expect(resolveSimConfig({ httpTimeoutMs: 1500 }).httpTimeoutMs).toBe(1500);
+    return expect(bundle.appInfo.getVersion()).resolves.toBe('2.3.4');
+  });
+});
+
+describe('system back', () => {
+  it('runs the newest handler first, falls through the ones that decline, and never closes anything', async () => {
+    const { bundle, api, store } = simulator();
+    const calls: string[] = [];
+    bundle.systemBack.addHandler(() => (calls.push('home'), true));
+    const removeDialog = bundle.systemBack.addHandler(() => (calls.push('dialog'), false));
+
+    expect(await api.act({ type: 'back' })).toEqual({ ok: true, back: 'app' });
+    expect(calls).toEqual(['dialog', 'home']);
+    removeDialog();
+    await api.act({ type: 'back' });
+    expect(calls).toEqual(['dialog', 'home', 'home']);
+
+    const { bundle: bare, api: bareApi } = simulator();
+    bare.systemBack.addHandler(() => false);
+    expect(await bareApi.act({ type: 'back' })).toEqual({ ok: true, back: 'none' });
+    expect(store.get().backActions).toEqual(['app', 'app']);
+  });
+
+  it('only closes the keyboard while it is shown', async () => {
+    const { bundle, api, store } = simulator();
+    const handler = jest.fn(() => true);
+    bundle.systemBack.addHandler(handler);
+    await api.act({ type: 'keyboard', shown: true });
+    expect(await api.act({ type: 'back' })).toEqual({ ok: true, back: 'keyboard' });
+    expect(handler).not.toHaveBeenCalled();
+    expect(store.get().keyboard.shown).toBe(false);
+    expect(store.get().insets.keyboard).toBe(0);
+  });
+});
+
+describe('device outcomes', () => {
+  it('answers the token as set: a text, absent, or a platform error', async () => {
+    const { bundle, api } = simulator();
+    await expect(bundle.pushMessaging.getToken()).resolves.toBe('sim-device-token-0001');
+    await api.act({ type: 'tokenOutcome', outcome: { kind: 'absent' } });
+    await expect(bundle.pushMessaging.getToken()).resolves.toBeNull();
+    await api.act({ type: 'tokenOutcome', outcome: { kind: 'error', code: 'SERVICE_NOT_AVAILABLE' } });
+    await expect(bundle.pushMessaging.getToken()).rejects.toMatchObject({ name: 'PlatformCallError', code: 'SERVICE_NOT_AVAILABLE' });
+  });
+
+  it('answers biometric checks with the chosen outcome and records each request', async () => {
+    const { bundle, api, store } = simulator();
+    const settings = { reason: '本人確認', useErrorDialogs: true, stickyAuth: true, sensitiveTransaction: true, biometricOnly: false };
+    await expect(bundle.biometrics.authenticate(settings)).resolves.toBe(true);
+    await api.act({ type: 'biometricOutcome', outcome: { kind: 'failure' } });
+    await expect(bundle.biometrics.authenticate(settings)).resolves.toBe(false);
+    await api.act({ type: 'biometricOutcome', outcome: { kind: 'error', code: 'PasscodeNotSet' } });
+    const failed = bundle.biometrics.authenticate(settings);
+    await expect(failed).rejects.toBeInstanceOf(PlatformCallError);
+    await expect(failed).rejects.toMatchObject({ code: 'PasscodeNotSet' });
+    expect(store.get().biometricRequests).toEqual([settings, settings, settings]);
+  });
+
+  it('sets the secure window through the app channel and refuses other methods', async () => {
+    const { bundle, store } = simulator();
+    await expect(bundle.appChannel.invoke('addSecureFlag')).resolves.toBeNull();
+    expect(store.get().secureWindow).toBe(true);
+    await bundle.appChannel.invoke('clearSecureFlag');
+    expect(store.get().secureWindow).toBe(false);
+    await expect(bundle.appChannel.invoke('reboot')).rejects.toMatchObject({ code: 'notImplemented' });
+  });
+
+  it('holds the launch screen until released, and records opens and events', async () => {
+    const { bundle, store } = simulator();
+    bundle.splashScreen.hold();
+    expect(store.get().launchScreenHeld).toBe(true);
+    bundle.splashScreen.release();
+    expect(store.get().launchScreenHeld).toBe(false);
+    await bundle.urlLauncher.openExternal('tel:0120000000');
+    await bundle.storeLauncher.openStorePage({ androidApplicationId: 'jp.co.sorvane.maas', iosAppStoreId: '0000000000' });
+    await bundle.analytics.logEvent('screen_view', { screen_name: 'home' });
+    expect(store.get()).toMatchObject({
+      externalOpens: ['tel:0120000000'],
+      storeOpens: [{ androidApplicationId: 'jp.co.sorvane.maas', iosAppStoreId: '0000000000' }],
+      analyticsEvents: [{ name: 'screen_view', params: { screen_name: 'home' } }],
+    });
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    [{ type: 'safeArea', preset: 'tablet' }],
+    [{ type: 'keyboard', shown: 'yes' }],
+    [{ type: 'tokenOutcome', outcome: { kind: 'token' } }],
+    [{ type: 'biometricOutcome', outcome: { kind: 'error' } }],
+    [{ type: 'locationPermission', answer: 'maybe' }],
+    [{ type: 'explode' }],
+    [null],
+  ])('refuses the malformed action %j and changes nothing', async (action) => {
+    const { api, store } = simulator();
+    const before = store.get();
+    const result = await api.act(action as never);
+    expect(result.ok).toBe(false);
+    expect(store.get()).toBe(before);
+  });
+
+  it('switches the safe-area preset and the location answer', async () => {
+    const { api, bundle, store } = simulator();
+    await api.act({ type: 'safeArea', preset: 'android' });
+    expect(store.get().insets).toEqual({ top: 24, bottom: 48, keyboard: 0 });
+    await api.act({ type: 'locationPermission', answer: 'denied' });
+    await expect(bundle.permissions.requestLocationWhenInUse()).resolves.toBe('denied');
+    expect(store.get().locationPermission.requests).toBe(1);
+  });
+});

@@ -1,0 +1,70 @@
+import {
+  DEFAULT_DEVICE_TOKEN,
+  DEFAULT_KEYBOARD_HEIGHT,
+  DEFAULT_SAFE_AREA_PRESET,
+  SAFE_AREA_PRESETS,
+  type SimDeviceState,
+} from './protocol';
+import type { ResolvedSimConfig } from './simConfig';
+
+/** Recorded lists keep their newest entries only, so a long session stays small. */
+export const RECORD_LIMIT = 200;
+
+/** The simulated device's state: one immutable snapshot, replaced on every change. */
+export interface SimulatorStore {
+  get(): SimDeviceState;
+  update(change: (state: SimDeviceState) => Partial<SimDeviceState>): void;
+  /** React's external-store contract: returns the unsubscription. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function initialDeviceState(config: ResolvedSimConfig): SimDeviceState {
+  const preset = SAFE_AREA_PRESETS[DEFAULT_SAFE_AREA_PRESET];
+  return {
+    os: config.os,
+    launchScreenHeld: false,
+    secureWindow: false,
+    systemBars: { shown: true, style: null },
+    safeAreaPreset: DEFAULT_SAFE_AREA_PRESET,
+    insets: { top: preset.top, bottom: preset.bottom, keyboard: 0 },
+    keyboard: { shown: false, targetHeight: DEFAULT_KEYBOARD_HEIGHT },
+    appVersion: config.appVersion,
+    network: 'online',
+    tokenOutcome: { kind: 'token', token: DEFAULT_DEVICE_TOKEN },
+    biometricOutcome: { kind: 'success' },
+    biometricRequests: [],
+    locationPermission: { answer: 'granted', requests: 0 },
+    notificationPermissionRequests: 0,
+    firebaseInitialized: false,
+    webViewGlobals: { debugLogExclusions: [], contentsDebuggingEnabled: null },
+    externalOpens: [],
+    storeOpens: [],
+    analyticsEvents: [],
+    httpRequests: [],
+    bridgeCalls: [],
+    backActions: [],
+    logs: [],
+  };
+}
+
+export function createSimulatorStore(initial: SimDeviceState): SimulatorStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    update(change) {
+      state = { ...state, ...change(state) };
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The list with `item` appended, trimmed to its newest RECORD_LIMIT entries. */
+export function appended<T>(list: readonly T[], item: T): readonly T[] {
+  const next = [...list, item];
+  return next.length > RECORD_LIMIT ? next.slice(next.length - RECORD_LIMIT) : next;
+}

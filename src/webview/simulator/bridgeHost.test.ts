@@ -1,0 +1,134 @@
+import type { BridgeCallRecord } from '../../platform/simulator/protocol';
+import { BridgeHost } from './bridgeHost';
+import type { BridgeReply } from './bridgeMessages';
+
+const WEB = 'http://www.kivo.test';
+
+function setup() {
+  const posted: { message: BridgeReply; targetOrigin: string }[] = [];
+  const frame = { postMessage: (message: unknown, targetOrigin: string) => posted.push({ message: message as BridgeReply, targetOrigin }) };
+  const records: BridgeCallRecord[] = [];
+  let frameWindow: typeof frame | null = frame;
+  const host = new BridgeHost({ frameWindow: () => frameWindow, bridgeOrigin: () => WEB, record: (r) => records.push(r) });
+  const fromFrame = (data: unknown, origin = WEB, source: unknown = frame) => host.handleMessage({ source, origin, data });
+  const hello = (docId: string) => fromFrame({ kivoBridge: 'hello', docId });
+  let nextCall = 1;
+  const call = (name: string, args: unknown[] = [], docId = 'doc-a') => {
+    const callId = nextCall++;
+    fromFrame({ kivoBridge: 'call', docId, callId, name, argsJson: JSON.stringify(args) });
+    return callId;
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { host, frame, posted, records, fromFrame, hello, call, settle, detach: () => (frameWindow = null) };
+}
+
+describe('BridgeHost', () => {
+  it('answers each call with its own result, in JSON, to the web host only', async () => {
+    const { host, posted, hello, call, settle } = setup();
+    host.addHandler('echo', async (args) => ({ got: args as never }));
+    host.addHandler('nothing', () => undefined);
+    hello('doc-a');
+    const first = call('echo', [1, 'two', { three: [3] }, null]);
+    const second = call('nothing');
+    await settle();
+    expect(posted).toEqual([
+      { targetOrigin: WEB, message: { kivoBridge: 'reply', docId: 'doc-a', callId: first, ok: true, resultJson: '{"got":[1,"two",{"three":[3]},null]}' } },
+      { targetOrigin: WEB, message: { kivoBridge: 'reply', docId: 'doc-a', callId: second, ok: true, resultJson: 'null' } },
+    ]);
+  });
+
+  it('rejects with the message of an escaping error, and for an unknown name', async () => {
+    const { host, posted, hello, call, settle, records } = setup();
+    host.addHandler('firebaseLogEvent', () => {
+      throw new Error('firebaseLogEvent needs two arguments');
+    });
+    hello('doc-a');
+    call('firebaseLogEvent', ['only-one']);
+    call('noSuchHandler');
+    await settle();
+    expect(posted.map((p) => p.message)).toEqual([
+      expect.objectContaining({ ok: false, error: 'firebaseLogEvent needs two arguments' }),
+      expect.objectContaining({ ok: false, error: 'No handler named noSuchHandler' }),
+    ]);
+    expect(records.map((r) => r.outcome)).toEqual(['rejected', 'unknownHandler']);
+  });
+
+  it('lets a second registration replace the first', async () => {
+    const { host, posted, hello, call, settle } = setup();
+    host.addHandler('h', () => 'first');
+    host.addHandler('h', () => 'second');
+    hello('doc-a');
+    call('h');
+    await settle();
+    expect(posted[0]?.message).toMatchObject({ ok: true, resultJson: '"second"' });
+  });
+
+  it.each([
+    ['a subframe of the page (another window)', { source: {} }],
+    ['the login host', { origin: 'http://login.kivo.test' }],
+    ['a lookalike host', { origin: 'http://www.kivo.test.evil.example' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['the shell itself', { origin: 'http://shell.kivo.test', source: 'shell-window' }],
+  ])('refuses a call from %s: no handler runs and nothing is sent', async (_what, sender: { source?: unknown; origin?: string }) => {
+    const { host, frame, posted, fromFrame, hello, settle, records } = setup();
+    const handler = jest.fn(() => 'secret');
+    host.addHandler('getDeviceToken', handler);
+    hello('doc-a');
+    fromFrame({ kivoBridge: 'call', docId: 'doc-a', callId: 1, name: 'getDeviceToken', argsJson: '[]' }, sender.origin ?? WEB, sender.source ?? frame);
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(posted).toEqual([]);
+    expect(records).toEqual([{ name: 'getDeviceToken', outcome: 'refused', origin: sender.origin ?? WEB }]);
+  });
+
+  it('refuses a forged hello from another sender, so it cannot take over the document id', async () => {
+    const { host, posted, fromFrame, hello, call, settle } = setup();
+    host.addHandler('h', () => 1);
+    hello('doc-a');
+    fromFrame({ kivoBridge: 'hello', docId: 'doc-evil' }, 'http://evil.example');
+    call('h', [], 'doc-a');
+    await settle();
+    expect(posted).toHaveLength(1);
+  });
+
+  it('ignores messages that are not for the bridge, and malformed bridge messages', async () => {
+    const { host, posted, fromFrame, hello, settle, records } = setup();
+    const handler = jest.fn();
+    host.addHandler('h', handler);
+    hello('doc-a');
+    fromFrame('plain text');
+    fromFrame({ type: 'something-else' });
+    fromFrame({ kivoBridge: 'call', docId: 'doc-a', callId: 'x', name: 'h', argsJson: '[]' });
+    fromFrame({ kivoBridge: 'call', docId: 'doc-a', callId: 2, name: 'h', argsJson: '{"not":"an array"}' });
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(records.map((r) => r.outcome)).toEqual(['refused', 'rejected']);
+    expect(posted.map((p) => p.message)).toEqual([expect.objectContaining({ callId: 2, ok: false })]);
+  });
+
+  it('never delivers a reply into a document other than the caller', async () => {
+    const { host, posted, hello, call, settle, records } = setup();
+    let finish: (value: string) => void = () => undefined;
+    host.addHandler('slow', () => new Promise<string>((resolve) => (finish = resolve)));
+    hello('doc-a');
+    call('slow', [], 'doc-a');
+    hello('doc-b');
+    finish('late');
+    await settle();
+    expect(posted).toEqual([]);
+    expect(records).toContainEqual({ name: 'slow', outcome: 'replyDropped' });
+  });
+
+  it('refuses calls from a stale document and after the renderer is gone', async () => {
+    const { host, posted, hello, call, settle } = setup();
+    const handler = jest.fn(() => 'x');
+    host.addHandler('h', handler);
+    hello('doc-b');
+    call('h', [], 'doc-a');
+    host.documentGone();
+    call('h', [], 'doc-b');
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(posted).toEqual([]);
+  });
+});

@@ -1,0 +1,100 @@
+import type { BridgeCallRecord } from '../../platform/simulator/protocol';
+import type { JavaScriptHandler } from '../webViewTypes';
+import { acceptPageMessage, isBridgeMessage, normalizedOrigin, type BridgeCall, type BridgeReply, type IncomingMessage } from './bridgeMessages';
+
+export interface BridgeHostDeps {
+  /** The web view iframe's window, or null while there is none. */
+  frameWindow(): { postMessage(message: unknown, targetOrigin: string): void } | null;
+  bridgeOrigin(): string;
+  record(record: BridgeCallRecord): void;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The shell's side of the bridge: named handlers, answered for the document
+ * now in the web view's frame and for no other.
+ *
+ * Each document's face announces a random id before any page script runs.
+ * Only calls carrying the id of the latest announcement are run, and a reply
+ * goes out only while that document is still the current one, so a page that
+ * has navigated away never receives an answer meant for its predecessor. The
+ * id changes with the document, not with load events: a page may call before
+ * its own load has finished.
+ */
+export class BridgeHost {
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private currentDocId: string | null = null;
+
+  constructor(private readonly deps: BridgeHostDeps) {}
+
+  addHandler(name: string, handler: JavaScriptHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  /** The document in the frame is gone (its renderer crashed): nothing may reach it any more. */
+  documentGone(): void {
+    this.currentDocId = null;
+  }
+
+  handleMessage(event: IncomingMessage): void {
+    if (!isBridgeMessage(event.data)) return;
+    const message = acceptPageMessage(event, this.deps.frameWindow(), this.deps.bridgeOrigin());
+    if (message === null) {
+      const name = (event.data as { name?: unknown }).name;
+      this.deps.record({ name: typeof name === 'string' ? name : '', outcome: 'refused', origin: event.origin });
+      return;
+    }
+    if (message.kivoBridge === 'hello') {
+      this.currentDocId = message.docId;
+      return;
+    }
+    if (message.docId !== this.currentDocId) {
+      this.deps.record({ name: message.name, outcome: 'refused', origin: event.origin });
+      return;
+    }
+    void this.run(message);
+  }
+
+  private async run(call: BridgeCall): Promise<void> {
+    const handler = this.handlers.get(call.name);
+    if (handler === undefined) {
+      this.reply(call, { ok: false, error: `No handler named ${call.name}` }, 'unknownHandler');
+      return;
+    }
+    let args: unknown;
+    try {
+      args = JSON.parse(call.argsJson);
+    } catch {
+      args = undefined;
+    }
+    if (!Array.isArray(args)) {
+      this.reply(call, { ok: false, error: 'The arguments are not a JSON array' }, 'rejected');
+      return;
+    }
+    try {
+      const result = await handler(args);
+      this.reply(call, { ok: true, resultJson: JSON.stringify(result ?? null) }, 'resolved');
+    } catch (error) {
+      this.reply(call, { ok: false, error: errorMessage(error) }, 'rejected');
+    }
+  }
+
+  private reply(
+    call: BridgeCall,
+    outcome: { ok: true; resultJson: string } | { ok: false; error: string },
+    recorded: BridgeCallRecord['outcome'],
+  ): void {
+    const target = this.deps.frameWindow();
+    if (target === null || call.docId !== this.currentDocId) {
+      this.deps.record({ name: call.name, outcome: 'replyDropped' });
+      return;
+    }
+    const reply: BridgeReply = { kivoBridge: 'reply', docId: call.docId, callId: call.callId, ...outcome };
+    // The target origin makes the browser drop the reply if the frame has meanwhile left the web host.
+    target.postMessage(reply, normalizedOrigin(this.deps.bridgeOrigin()));
+    this.deps.record({ name: call.name, outcome: recorded });
+  }
+}

@@ -1,0 +1,71 @@
+// What the page face and the shell's web view element post to each other.
+// Arguments and results travel as JSON text, so they are exactly what a JSON
+// bridge carries: no dates, maps or functions slip through structured cloning.
+
+/** A document announces itself when its face is installed (and again when shown from the back-forward cache). */
+export interface BridgeHello {
+  readonly kivoBridge: 'hello';
+  readonly docId: string;
+}
+
+export interface BridgeCall {
+  readonly kivoBridge: 'call';
+  readonly docId: string;
+  readonly callId: number;
+  readonly name: string;
+  /** A JSON array. */
+  readonly argsJson: string;
+}
+
+export type BridgeReply =
+  | { readonly kivoBridge: 'reply'; readonly docId: string; readonly callId: number; readonly ok: true; readonly resultJson: string }
+  | { readonly kivoBridge: 'reply'; readonly docId: string; readonly callId: number; readonly ok: false; readonly error: string };
+
+export type PageMessage = BridgeHello | BridgeCall;
+
+/** The parts of a `message` event that decide whether it is accepted. */
+export interface IncomingMessage {
+  readonly source: unknown;
+  readonly origin: string;
+  readonly data: unknown;
+}
+
+export function normalizedOrigin(origin: string): string {
+  try {
+    return new URL(origin).origin;
+  } catch {
+    return origin;
+  }
+}
+
+/** Whether the data is meant for the bridge at all (other messages are none of its business). */
+export function isBridgeMessage(data: unknown): data is { readonly kivoBridge: unknown } {
+  return typeof data === 'object' && data !== null && 'kivoBridge' in data;
+}
+
+function parsePageMessage(data: unknown): PageMessage | null {
+  if (!isBridgeMessage(data)) return null;
+  const message = data as Record<string, unknown>;
+  if (typeof message.docId !== 'string' || message.docId === '') return null;
+  if (message.kivoBridge === 'hello') return { kivoBridge: 'hello', docId: message.docId };
+  if (
+    message.kivoBridge === 'call' &&
+    typeof message.callId === 'number' &&
+    typeof message.name === 'string' &&
+    typeof message.argsJson === 'string'
+  ) {
+    return { kivoBridge: 'call', docId: message.docId, callId: message.callId, name: message.name, argsJson: message.argsJson };
+  }
+  return null;
+}
+
+/**
+ * The message, if it comes from the document in the web view's own frame (not
+ * one of its subframes: they are other windows) while that document is on the
+ * bridge's origin. Anything else is refused.
+ */
+export function acceptPageMessage(event: IncomingMessage, frameWindow: unknown, bridgeOrigin: string): PageMessage | null {
+  if (frameWindow === null || frameWindow === undefined || event.source !== frameWindow) return null;
+  if (event.origin !== normalizedOrigin(bridgeOrigin)) return null;
+  return parsePageMessage(event.data);
+}

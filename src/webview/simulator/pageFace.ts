@@ -1,0 +1,73 @@
+// The page's face of the bridge in the simulator: `window.kivoBridge`.
+// The driver injects this script into every document of the browser before
+// the page's own scripts (an init script runs in every frame), so the script
+// itself decides where it belongs: only in the shell's direct child frame,
+// and only for a document on the web host. Subframes of the page and pages
+// on any other host get no face at all.
+
+import { normalizedOrigin } from './bridgeMessages';
+
+/**
+ * The face's script text. The origins are written as JSON string literals, so
+ * no origin can break out of them.
+ */
+export function pageFaceScript(shellOrigin: string, webHostOrigin: string): string {
+  const shell = JSON.stringify(normalizedOrigin(shellOrigin));
+  const web = JSON.stringify(normalizedOrigin(webHostOrigin));
+  return `(function () {
+  'use strict';
+  var SHELL = ${shell};
+  var WEB = ${web};
+  if (window === window.top || window.parent !== window.top) return;
+  if (location.origin !== WEB) return;
+  if (Object.prototype.hasOwnProperty.call(window, 'kivoBridge')) return;
+
+  var shellWindow = window.parent;
+  var post = function (message) { shellWindow.postMessage(message, SHELL); };
+  var random = new Uint8Array(16);
+  crypto.getRandomValues(random);
+  var docId = Array.prototype.map.call(random, function (b) { return (b + 256).toString(16).slice(1); }).join('');
+  var pending = new Map();
+  var nextCallId = 1;
+
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== shellWindow || event.origin !== SHELL) return;
+    if (data === null || typeof data !== 'object' || data.kivoBridge !== 'reply') return;
+    // Replies are the bridge's own business, not the page's.
+    event.stopImmediatePropagation();
+    if (data.docId !== docId) return;
+    var call = pending.get(data.callId);
+    if (call === undefined) return;
+    pending.delete(data.callId);
+    if (data.ok !== true) { call.reject(new Error(String(data.error))); return; }
+    var value;
+    try { value = JSON.parse(data.resultJson); } catch (error) { call.reject(new Error('Malformed result from the bridge')); return; }
+    call.resolve(value);
+  }, true);
+
+  function callHandler(name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    return new Promise(function (resolve, reject) {
+      var argsJson;
+      try { argsJson = JSON.stringify(args); } catch (error) { reject(error); return; }
+      var callId = nextCallId++;
+      pending.set(callId, { resolve: resolve, reject: reject });
+      post({ kivoBridge: 'call', docId: docId, callId: callId, name: String(name), argsJson: argsJson });
+    });
+  }
+
+  Object.defineProperty(window, 'kivoBridge', { value: Object.freeze({ callHandler: callHandler }), enumerable: true });
+  post({ kivoBridge: 'hello', docId: docId });
+  window.addEventListener('pageshow', function (event) {
+    if (event.persisted) post({ kivoBridge: 'hello', docId: docId });
+  });
+
+  // The face exists before any page script; the event comes once the page's
+  // parsing-time scripts have had the chance to listen for it.
+  var announce = function () { window.dispatchEvent(new Event('kivobridgeready')); };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', announce, { once: true });
+  else announce();
+})();
+`;
+}

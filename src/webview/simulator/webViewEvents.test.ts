@@ -1,0 +1,100 @@
+import type { DriverRequest } from '../../platform/simulator/protocol';
+import type { KivoWebViewProps } from '../webViewTypes';
+import { createSimulatorController, dispatchWebViewEvent } from './webViewEvents';
+
+function props(overrides: Partial<KivoWebViewProps> = {}): KivoWebViewProps {
+  return {
+    settings: {} as KivoWebViewProps['settings'],
+    bridgeOrigin: 'http://www.kivo.test',
+    onWebViewCreated: jest.fn(),
+    shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
+    onLoadStop: jest.fn(),
+    onUpdateVisitedHistory: jest.fn(),
+    onReceivedError: jest.fn(),
+    onConsoleMessage: jest.fn(),
+    onRenderProcessGone: jest.fn(),
+    ...overrides,
+  };
+}
+
+const host = () => ({ documentGone: jest.fn() });
+
+describe('dispatchWebViewEvent', () => {
+  it("answers a navigation decision with the app's own answer, synchronously", () => {
+    const decide = jest.fn((url: string | null) => (url?.startsWith('tel:') ? ('cancel' as const) : ('allow' as const)));
+    const p = props({ shouldOverrideUrlLoading: decide });
+    expect(dispatchWebViewEvent({ type: 'decideNavigation', url: 'tel:0120' }, p, host())).toBe('cancel');
+    expect(dispatchWebViewEvent({ type: 'decideNavigation', url: 'http://www.kivo.test/#/a' }, p, host())).toBe('allow');
+  });
+
+  it('cancels when the decision itself fails, and raises the failure as uncaught', () => {
+    const raised: unknown[] = [];
+    const failure = new Error('decision failed');
+    const p = props({
+      shouldOverrideUrlLoading: () => {
+        throw failure;
+      },
+      onLoadStop: () => {
+        throw failure;
+      },
+    });
+    expect(dispatchWebViewEvent({ type: 'decideNavigation', url: 'http://x.test' }, p, host(), (e) => raised.push(e))).toBe('cancel');
+    expect(dispatchWebViewEvent({ type: 'loadStop', url: null }, p, host(), (e) => raised.push(e))).toBeNull();
+    expect(raised).toEqual([failure, failure]);
+  });
+
+  it('reports a load error with the type mapped from the net error text', () => {
+    const p = props();
+    dispatchWebViewEvent({ type: 'loadError', url: 'http://www.kivo.test/x.png', isForMainFrame: false, errorText: 'net::ERR_CONNECTION_REFUSED' }, p, host());
+    expect(p.onReceivedError).toHaveBeenCalledWith(
+      { url: 'http://www.kivo.test/x.png', isForMainFrame: false },
+      { type: 'CONNECT', description: 'net::ERR_CONNECTION_REFUSED' },
+    );
+  });
+
+  it('passes load stop, visited history and console messages through', () => {
+    const p = props();
+    dispatchWebViewEvent({ type: 'loadStop', url: 'http://www.kivo.test' }, p, host());
+    dispatchWebViewEvent({ type: 'visitedHistory', url: 'http://www.kivo.test/#/mypage' }, p, host());
+    dispatchWebViewEvent({ type: 'console', level: 'warn', message: 'careful' }, p, host());
+    expect(p.onLoadStop).toHaveBeenCalledWith('http://www.kivo.test');
+    expect(p.onUpdateVisitedHistory).toHaveBeenCalledWith('http://www.kivo.test/#/mypage');
+    expect(p.onConsoleMessage).toHaveBeenCalledWith({ level: 'warn', message: 'careful' });
+  });
+
+  it('ends the crashed document for the bridge before the app reacts to the crash', () => {
+    const order: string[] = [];
+    const h = { documentGone: () => order.push('documentGone') };
+    dispatchWebViewEvent({ type: 'renderProcessGone' }, props({ onRenderProcessGone: () => order.push('app') }), h);
+    expect(order).toEqual(['documentGone', 'app']);
+  });
+});
+
+describe('simulator controller', () => {
+  it('sends its operations to the driver, and an evaluation resolves even when it fails', async () => {
+    const sent: DriverRequest[] = [];
+    const driver = jest.fn(async (request: DriverRequest) => {
+      sent.push(request);
+      if (request.type === 'evaluate') throw new Error('frame detached');
+      return (request.type === 'getUrl' ? 'http://www.kivo.test' : null) as never;
+    });
+    const controller = createSimulatorController({ addHandler: jest.fn() }, driver as never);
+    await controller.loadUrl('http://www.kivo.test');
+    await expect(controller.evaluateJavascript('window.onResume?.()')).resolves.toBeUndefined();
+    await expect(controller.getUrl()).resolves.toBe('http://www.kivo.test');
+    await controller.goBackOrForward(-2);
+    await controller.reload();
+    expect(sent).toEqual([
+      { type: 'loadUrl', url: 'http://www.kivo.test' },
+      { type: 'evaluate', script: 'window.onResume?.()' },
+      { type: 'getUrl' },
+      { type: 'goBackOrForward', steps: -2 },
+      { type: 'reload' },
+    ]);
+  });
+
+  it('lets a failed load reach the caller', async () => {
+    const controller = createSimulatorController({ addHandler: jest.fn() }, (() => Promise.reject(new Error('no frame'))) as never);
+    await expect(controller.loadUrl('http://www.kivo.test')).rejects.toThrow('no frame');
+  });
+});
