@@ -1,0 +1,48 @@
+// The phone's platform bundle: one adapter per port over Expo and React Native modules.
+import type { PlatformBundle } from '../ports';
+import { createAnalytics } from './analytics';
+import { createAppChannel } from './appChannel';
+import { createAppInfo } from './appInfo';
+import { createBiometrics } from './biometrics';
+import { createFirebaseCore } from './firebaseCore';
+import { createHttp } from './http';
+import { createInsetsSource, PhoneRootView } from './insets';
+import { createLogSink } from './logSink';
+import { createPermissions } from './permissions';
+import { createPushMessaging } from './pushMessaging';
+import { createRuntimeInfo, readBuildSettings } from './runtime';
+import { createSha256 } from './sha256';
+import { createSplashScreen } from './splashScreen';
+import { createStoreLauncher } from './storeLauncher';
+import { createSystemBack } from './systemBack';
+import { createSystemBars } from './systemBars';
+import { createTimers } from './timers';
+import { createUrlLauncher } from './urlLauncher';
+import { createWebViewGlobals } from './webViewGlobals';
+
+export function createPhonePlatform(): PlatformBundle {
+  const runtime = createRuntimeInfo();
+  return {
+    runtime,
+    buildSettings: readBuildSettings(),
+    systemBars: createSystemBars(),
+    splashScreen: createSplashScreen(),
+    firebaseCore: createFirebaseCore(),
+    pushMessaging: createPushMessaging(),
+    permissions: createPermissions(),
+    appInfo: createAppInfo(),
+    storeLauncher: createStoreLauncher(runtime.os),
+    urlLauncher: createUrlLauncher(),
+    biometrics: createBiometrics(),
+    http: createHttp(),
+    sha256: createSha256(),
+    timers: createTimers(),
+    webViewGlobals: createWebViewGlobals(),
+    logSink: createLogSink(),
+    analytics: createAnalytics(),
+    appChannel: createAppChannel(),
+    insets: createInsetsSource(),
+    systemBack: createSystemBack(),
+    rootView: PhoneRootView,
+  };
+}
