@@ -9,7 +9,7 @@ import { configProvider } from '../shell/config';
 import { useShowDialog } from '../shell/dialogs/DialogHost';
 import { ScreenHandleContext, type ScreenHandle } from '../shell/dialogs/screenHandle';
 import { loggerFor } from '../shell/loggerEntry';
-import { useRegistry, useWatch } from '../shell/registry/hooks';
+import { useListen, useRegistry, useWatch } from '../shell/registry/hooks';
 import { CloseButtonRow } from './CloseButton';
 import { KivoWebView } from './KivoWebView';
 import { formatConsoleLine } from './consoleLine';
@@ -22,11 +22,16 @@ import { webPageHelperProvider } from './webPageHelper';
 import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { KivoWebViewProps, WebViewController } from './webViewTypes';
 
+const keepAlive = () => undefined;
+
 /** The app's only screen: the service's web application between the system bars. */
 export function MainPage() {
   const registry = useRegistry();
   const config = useWatch(configProvider);
   useWatch(firebaseUtilProvider);
+  // The page information must outlive single visits: a listener keeps the
+  // disposable entry alive without rebuilding the page on every route change.
+  useListen(webPageHelperProvider, keepAlive);
   const showDialog = useShowDialog();
   const [flagValues, flags] = usePageFlags();
   const [controller, setController] = useState<WebViewController | null>(null);

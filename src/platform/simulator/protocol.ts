@@ -154,6 +154,8 @@ export interface SimDeviceState {
   readonly os: PlatformName;
   readonly launchScreenHeld: boolean;
   readonly secureWindow: boolean;
+  /** Every call on "kivo_app/channel", oldest first. */
+  readonly channelCalls: readonly string[];
   readonly systemBars: { readonly shown: boolean; readonly style: SystemBarStyle | null };
   readonly safeAreaPreset: SafeAreaPresetName;
   /** The insets the app reads now (the keyboard's mid-animation while it moves). */

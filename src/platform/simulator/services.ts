@@ -117,7 +117,10 @@ export function simAnalytics(store: SimulatorStore): Analytics {
 /** "kivo_app/channel": the secure-window flag, which the panel shows and the screenshot honours. */
 export function simAppChannel(store: SimulatorStore): MethodChannel {
   const setSecure = (secure: boolean) => {
-    store.update(() => ({ secureWindow: secure }));
+    store.update((state) => ({
+      secureWindow: secure,
+      channelCalls: appended(state.channelCalls, secure ? 'addSecureFlag' : 'clearSecureFlag'),
+    }));
     notifyDriver({ type: 'secureWindow', secure });
     return null;
   };

@@ -40,6 +40,7 @@ export function initialDeviceState(config: ResolvedSimConfig): SimDeviceState {
     externalOpens: [],
     storeOpens: [],
     analyticsEvents: [],
+    channelCalls: [],
     httpRequests: [],
     bridgeCalls: [],
     backActions: [],

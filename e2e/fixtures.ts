@@ -1,0 +1,86 @@
+// One simulator per worker, headless on free ports, and a fresh app run for
+// each test: the demo service's scenario and records are reset, then the app
+// is started again as a kill and relaunch would on the phone.
+import { test as base, expect, type Frame } from '@playwright/test';
+
+import type { SimAction } from '../src/platform/simulator/protocol';
+import type { ControlState } from '../simulator/control/types';
+import type { AppVersionScenario } from '../simulator/demo/types';
+import { startSimulator, type Simulator } from '../simulator/simulator';
+
+/** Short, so a hanging request turns into the retry dialog quickly. */
+export const HTTP_TIMEOUT_MS = 3_000;
+
+export const WEB_HOST = 'http://www.kivo.test';
+export const LOGIN_HOST = 'http://login.kivo.test';
+
+export interface Phone {
+  readonly sim: Simulator;
+  /** Starts the app afresh with this API scenario and installed version. */
+  launch(options?: { readonly scenario?: AppVersionScenario; readonly appVersion?: string }): Promise<void>;
+  state(): Promise<ControlState>;
+  act(action: SimAction): Promise<void>;
+  /** Polls the state until the check holds, and returns that state. */
+  until(check: (state: ControlState) => boolean, what: string, timeoutMs?: number): Promise<ControlState>;
+  /** The web view's iframe. */
+  webView(): Frame;
+  /** Whether the web view's content is on screen (the page hides it after a failed load). */
+  webViewShown(): Promise<boolean>;
+}
+
+export const test = base.extend<{ phone: Phone }, { simulator: Simulator }>({
+  simulator: [
+    async ({}, use) => {
+      const sim = await startSimulator({ headless: true, controlPort: 0, httpTimeoutMs: HTTP_TIMEOUT_MS });
+      await use(sim);
+      await sim.close();
+    },
+    { scope: 'worker', timeout: 240_000 },
+  ],
+
+  phone: async ({ simulator: sim }, use) => {
+    const phone: Phone = {
+      sim,
+      async launch(options = {}) {
+        await sim.act({ type: 'apiScenario', scenario: options.scenario ?? { kind: 'ok' } });
+        await sim.restartApp({ appVersion: options.appVersion ?? '1.0.0', clearRecords: true });
+      },
+      state: () => sim.state(),
+      async act(action) {
+        const result = await sim.act(action);
+        expect(result, `${JSON.stringify(action)} was refused`).toEqual(expect.objectContaining({ ok: true }));
+      },
+      async until(check, what, timeoutMs = 10_000) {
+        const deadline = Date.now() + timeoutMs;
+        let last = await sim.state();
+        while (!check(last)) {
+          if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; last state: ${JSON.stringify(summary(last))}`);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          last = await sim.state();
+        }
+        return last;
+      },
+      webView() {
+        const frame = sim.page.frames().find((f) => f.name() === 'kivo-webview');
+        if (frame === undefined) throw new Error('No web view frame');
+        return frame;
+      },
+      async webViewShown() {
+        return sim.page.locator('iframe[name="kivo-webview"]').isVisible();
+      },
+    };
+    await use(phone);
+  },
+});
+
+function summary(state: ControlState) {
+  return {
+    app: state.app,
+    launchScreenHeld: state.launchScreenHeld,
+    dialogs: state.dialogs,
+    webView: state.webView,
+    apiRequests: state.apiRequests.map((r) => `${r.method} ${r.path} ${r.status}`),
+  };
+}
+
+export { expect };

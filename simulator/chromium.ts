@@ -1,0 +1,180 @@
+// Finding and starting the Chromium-family browser the simulator runs in.
+// The simulator never downloads a browser: it uses the one on the machine.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+export class SimulatorSetupError extends Error {
+  override readonly name = 'SimulatorSetupError';
+}
+
+const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome', 'microsoft-edge', 'brave-browser'];
+
+const WELL_KNOWN_PATHS = [
+  '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+  '/Applications/Chromium.app/Contents/MacOS/Chromium',
+  '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+  '/snap/bin/chromium',
+];
+
+const INSTALL_HINT =
+  'Install one (Debian/Ubuntu: "sudo apt-get install chromium"), or name it with --chromium PATH or KIVO_CHROMIUM=PATH.';
+
+function isExecutableFile(path: string): boolean {
+  try {
+    if (!statSync(path).isFile()) return false;
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The browser to run: the one named, else the first Chromium-family browser on PATH. */
+export function findChromium(explicit: string | undefined, env: Readonly<Record<string, string | undefined>> = process.env): string {
+  if (explicit !== undefined) {
+    if (isExecutableFile(explicit)) return explicit;
+    throw new SimulatorSetupError(`No executable browser at "${explicit}" (from --chromium or KIVO_CHROMIUM). ${INSTALL_HINT}`);
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (dir === '') continue;
+    for (const name of PATH_NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  for (const candidate of WELL_KNOWN_PATHS) if (isExecutableFile(candidate)) return candidate;
+  throw new SimulatorSetupError(`No Chromium-family browser found on PATH (looked for ${PATH_NAMES.join(', ')}). ${INSTALL_HINT}`);
+}
+
+/** The browser's major version from `--version` ("Chromium 156.0.8078.149 ..."), or null. */
+export function chromiumMajorVersion(executable: string): number | null {
+  const result = spawnSync(executable, ['--version'], { encoding: 'utf8', timeout: 10_000 });
+  const match = /(\d+)\.\d+\.\d+\.\d+/.exec(`${result.stdout ?? ''}`);
+  return match ? Number(match[1]) : null;
+}
+
+export interface ChromiumLaunchOptions {
+  readonly executable: string;
+  readonly headless: boolean;
+  /** 0: any free port (the endpoint is read from the browser's output). */
+  readonly cdpPort: number;
+  /** Chromium host-resolver rules, e.g. "MAP *.kivo.test 127.0.0.1:4000". */
+  readonly hostResolverRules: string;
+  readonly isolateOrigins: readonly string[];
+  readonly userAgent: string | null;
+  readonly extraArgs?: readonly string[];
+}
+
+export interface RunningChromium {
+  readonly wsEndpoint: string;
+  /** The DevTools HTTP port (what --cdp-port names). */
+  readonly port: number;
+  readonly process: ChildProcess;
+  /** Kills the browser and removes its profile. */
+  close(): Promise<void>;
+}
+
+const STARTUP_TIMEOUT_MS = 30_000;
+
+export function chromiumArgs(options: ChromiumLaunchOptions, userDataDir: string): string[] {
+  const args = [
+    // Without these, Chromium keeps calling home, which a closed network refuses.
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // Every simulated host is on loopback; a phone reaching the real hosts meets no local-network checks.
+    '--disable-features=Translate,MediaRouter,OptimizationHints,LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights,PrivateNetworkAccessRespectPreflightResults',
+    '--password-store=basic',
+    '--use-mock-keychain',
+    `--user-data-dir=${userDataDir}`,
+    '--remote-debugging-address=127.0.0.1',
+    `--remote-debugging-port=${options.cdpPort}`,
+    `--host-resolver-rules=${options.hostResolverRules}`,
+    `--isolate-origins=${options.isolateOrigins.join(',')}`,
+    '--site-per-process',
+    '--lang=ja-JP',
+    '--accept-lang=ja-JP,ja',
+    '--touch-events=enabled',
+  ];
+  if (options.userAgent !== null) args.push(`--user-agent=${options.userAgent}`);
+  if (options.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
+  // Chromium refuses to start as root with its sandbox; our users are not root.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  args.push(...(options.extraArgs ?? []), 'about:blank');
+  return args;
+}
+
+export async function launchChromium(options: ChromiumLaunchOptions): Promise<RunningChromium> {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'kivo-chromium-'));
+  const child = spawn(options.executable, chromiumArgs(options, userDataDir), {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    // The phone is in Japan: dates in pages and in the app read as Tokyo time.
+    env: { ...process.env, TZ: 'Asia/Tokyo', LANGUAGE: 'ja_JP' },
+  });
+  const removeProfile = () => rmSync(userDataDir, { recursive: true, force: true, maxRetries: 3 });
+
+  const wsEndpoint = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new SimulatorSetupError(`The browser did not open its DevTools endpoint within ${STARTUP_TIMEOUT_MS / 1000} s.\n${output.slice(-2000)}`)), STARTUP_TIMEOUT_MS);
+    function fail(error: Error) {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(error);
+    }
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (/Cannot start http server for devtools|bind\(\) failed/i.test(output)) {
+        fail(new SimulatorSetupError(`The browser could not open its DevTools port ${options.cdpPort}: it is taken. Free it or choose another with --cdp-port N.`));
+        return;
+      }
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1] as string);
+      }
+    });
+    child.once('error', (error) => fail(new SimulatorSetupError(`The browser "${options.executable}" could not be started: ${error.message}`)));
+    child.once('exit', (code, signal) =>
+      fail(new SimulatorSetupError(`The browser exited at start (code ${code ?? signal}).\n${output.slice(-2000)}`)),
+    );
+  }).catch((error: unknown) => {
+    removeProfile();
+    throw error;
+  });
+  child.stderr?.resume();
+
+  let closed: Promise<void> | null = null;
+  return {
+    wsEndpoint,
+    port: Number(new URL(wsEndpoint).port),
+    process: child,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        child.once('exit', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }).then(removeProfile);
+      return closed;
+    },
+  };
+}
+
+/** The user agent of the phone's web view: its platform's default, plus the app's name for it. */
+export function webViewUserAgent(os: 'android' | 'ios', chromiumMajor: number | null, applicationName: string): string | null {
+  const suffix = applicationName === '' ? '' : ` ${applicationName}`;
+  if (os === 'ios') {
+    return `Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148${suffix}`;
+  }
+  if (chromiumMajor === null) return null;
+  return `Mozilla/5.0 (Linux; Android 10; K; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${chromiumMajor}.0.0.0 Mobile Safari/537.36${suffix}`;
+}

@@ -1,0 +1,208 @@
+// The driver's own DevTools sessions: one on the shell page's target (device
+// emulation, the tab's joint history, the web view frame's early navigation
+// events) and one on the web view frame's target once it runs in a process of
+// its own (its navigation events, uncaught errors, scripts, crash).
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+
+import type { JointHistory } from './history';
+
+export interface NavigationListener {
+  /** Page.frameStartedNavigating: every navigation, with its kind. */
+  onStarted(frameId: string, url: string, navigationType: string): void;
+  /** A document response of the frame redirects: follow it or not. Null for frames not of interest. */
+  onRedirect(frameId: string, fromUrl: string, toUrl: string): Promise<'follow' | 'cancel'> | null;
+}
+
+interface FrameTreeNode {
+  readonly frame: { readonly id: string; readonly name?: string; readonly url: string };
+  readonly childFrames?: readonly FrameTreeNode[];
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Navigation events, and the redirects of document loads. Playwright's routes
+ * see a navigation's first request only and follow its redirects by
+ * themselves, while the phone asks the app about every redirect hop; so each
+ * document response is held here at the response stage, and a redirect of the
+ * web view's frame goes to the listener before it is followed.
+ */
+async function listenForNavigations(session: CDPSession, listener: NavigationListener): Promise<void> {
+  session.on('Page.frameStartedNavigating', (event) => listener.onStarted(event.frameId, event.url, event.navigationType));
+  session.on('Fetch.requestPaused', (event) => {
+    const proceed = () => session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
+    const status = event.responseStatusCode ?? 0;
+    const location = (event.responseHeaders ?? []).find((header) => header.name.toLowerCase() === 'location')?.value;
+    if (!REDIRECT_STATUSES.has(status) || location === undefined) return void proceed();
+    let target: string;
+    try {
+      target = new URL(location, event.request.url).href;
+    } catch {
+      return void proceed();
+    }
+    const decision = listener.onRedirect(event.frameId, event.request.url, target);
+    if (decision === null) return void proceed();
+    void decision.then(
+      (answer) =>
+        answer === 'follow' ? proceed() : session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' }).catch(() => undefined),
+      () => proceed(),
+    );
+  });
+  await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] });
+}
+
+export interface DeviceMetrics {
+  readonly width: number;
+  readonly height: number;
+  readonly deviceScaleFactor: number;
+}
+
+export class ShellSession {
+  private constructor(private readonly session: CDPSession) {}
+
+  static async open(context: BrowserContext, page: Page, listener: NavigationListener): Promise<ShellSession> {
+    const session = await context.newCDPSession(page);
+    await listenForNavigations(session, listener);
+    await session.send('Page.enable');
+    return new ShellSession(session);
+  }
+
+  /** A phone: its screen size and density, touch input, mobile viewport rules. */
+  async emulatePhone(metrics: DeviceMetrics): Promise<void> {
+    await this.session.send('Emulation.setDeviceMetricsOverride', { ...metrics, mobile: true, screenOrientation: { type: 'portraitPrimary', angle: 0 } });
+    await this.session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    // Mouse input stays mouse input: with Emulation.setEmitTouchEventsForMouse, Playwright's clicks never complete.
+    await this.session.send('Emulation.setLocaleOverride', { locale: 'ja-JP' }).catch(() => undefined);
+    await this.session.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Tokyo' }).catch(() => undefined);
+  }
+
+  /** The phone's screen as PNG, in device pixels or (css) one pixel per logical pixel. */
+  async screenshot(metrics: DeviceMetrics, scale: 'device' | 'css'): Promise<Buffer> {
+    const clip = { x: 0, y: 0, width: metrics.width, height: metrics.height, scale: scale === 'css' ? 1 / metrics.deviceScaleFactor : 1 };
+    const { data } = await this.session.send('Page.captureScreenshot', { format: 'png', clip, captureBeyondViewport: false, fromSurface: true });
+    return Buffer.from(data, 'base64');
+  }
+
+  /** The shell never has history of its own: the tab's history starts at its page. */
+  async resetHistory(): Promise<void> {
+    await this.session.send('Page.resetNavigationHistory');
+  }
+
+  async history(): Promise<JointHistory> {
+    const { currentIndex, entries } = await this.session.send('Page.getNavigationHistory');
+    return { currentIndex, entries: entries.map((entry) => ({ id: entry.id })) };
+  }
+
+  async currentEntryId(): Promise<number | null> {
+    const { currentIndex, entries } = await this.history();
+    return entries[currentIndex]?.id ?? null;
+  }
+
+  /** Loads a URL into a child frame by its DevTools id, even one whose renderer has gone. */
+  async navigateFrame(frameId: string, url: string): Promise<void> {
+    await this.session.send('Page.navigate', { url, frameId });
+  }
+
+  async goToEntry(entryId: number): Promise<void> {
+    await this.session.send('Page.navigateToHistoryEntry', { entryId });
+  }
+
+  /** The DevTools id of the shell's child frame of that name. */
+  async childFrameId(name: string): Promise<string | null> {
+    const { frameTree } = (await this.session.send('Page.getFrameTree')) as { frameTree: FrameTreeNode };
+    const child = (frameTree.childFrames ?? []).find((node) => node.frame.name === name);
+    return child?.frame.id ?? null;
+  }
+
+  async detach(): Promise<void> {
+    await this.session.detach().catch(() => undefined);
+  }
+}
+
+export interface FrameSessionListener extends NavigationListener {
+  onUncaughtError(message: string): void;
+}
+
+export class WebViewFrameSession {
+  /** The default (page's own) script context of each document in this target, by frame id. */
+  private readonly pageContexts = new Map<string, number>();
+  private alive = true;
+
+  private constructor(
+    private readonly session: CDPSession,
+    readonly frameId: string,
+  ) {
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+      if (aux?.isDefault && aux.frameId !== undefined) this.pageContexts.set(aux.frameId, context.id);
+    });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      for (const [frame, id] of this.pageContexts) if (id === executionContextId) this.pageContexts.delete(frame);
+    });
+    session.on('Runtime.executionContextsCleared', () => this.pageContexts.clear());
+  }
+
+  /** Attaches to the frame's own target; null while the frame still runs in the shell's process. */
+  static async open(context: BrowserContext, frame: Frame, listener: FrameSessionListener): Promise<WebViewFrameSession | null> {
+    let session: CDPSession;
+    try {
+      session = await context.newCDPSession(frame);
+    } catch {
+      return null;
+    }
+    try {
+      const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: FrameTreeNode };
+      const result = new WebViewFrameSession(session, frameTree.frame.id);
+      await listenForNavigations(session, listener);
+      session.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
+        const aux = exceptionDetails.executionContextId;
+        if (aux !== undefined && ![...result.pageContexts.values()].includes(aux)) return;
+        const description = exceptionDetails.exception?.description ?? exceptionDetails.text;
+        listener.onUncaughtError(description.split('\n')[0] ?? description);
+      });
+      await session.send('Page.enable');
+      await session.send('Runtime.enable');
+      return result;
+    } catch {
+      await session.detach().catch(() => undefined);
+      return null;
+    }
+  }
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  /**
+   * Runs a script in the frame's current document as the page's own script
+   * (global scope, main world), as the phone's evaluateJavascript does.
+   * Resolves when it has run; its value and its errors are not reported.
+   */
+  async evaluate(script: string): Promise<boolean> {
+    const contextId = this.pageContexts.get(this.frameId);
+    if (contextId === undefined) return false;
+    await this.session.send('Runtime.evaluate', { expression: script, contextId, silent: true, returnByValue: false, awaitPromise: false });
+    return true;
+  }
+
+  /** Crashes the frame's renderer process, as an out-of-memory kill on the phone would. */
+  async crash(): Promise<void> {
+    await this.session.send('Page.crash').catch(() => undefined);
+  }
+
+  /** Whether the session still reaches the web view's target. */
+  async check(): Promise<boolean> {
+    try {
+      const { frameTree } = (await this.session.send('Page.getFrameTree')) as { frameTree: FrameTreeNode };
+      this.alive = frameTree.frame.id === this.frameId;
+    } catch {
+      this.alive = false;
+    }
+    return this.alive;
+  }
+
+  async detach(): Promise<void> {
+    this.alive = false;
+    await this.session.detach().catch(() => undefined);
+  }
+}

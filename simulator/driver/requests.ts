@@ -1,0 +1,45 @@
+// Requests from the app page arrive as untyped values through the binding:
+// each is checked for its shape before the driver acts on it.
+import type { DriverRequest } from '../../src/platform/simulator/protocol';
+
+const LOG_LEVELS = new Set(['debug', 'info', 'warn', 'error']);
+
+export class BadDriverRequest extends Error {
+  override readonly name = 'BadDriverRequest';
+}
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new BadDriverRequest(`${what} must be a text`);
+  return value;
+}
+
+export function parseDriverRequest(raw: unknown): DriverRequest {
+  if (typeof raw !== 'object' || raw === null) throw new BadDriverRequest('A driver request is an object with a "type"');
+  const r = raw as Record<string, unknown>;
+  switch (r.type) {
+    case 'loadUrl':
+      return { type: 'loadUrl', url: text(r.url, 'url') };
+    case 'evaluate':
+      return { type: 'evaluate', script: text(r.script, 'script') };
+    case 'externalOpen':
+      return { type: 'externalOpen', url: text(r.url, 'url') };
+    case 'goBackOrForward':
+      if (typeof r.steps !== 'number' || !Number.isInteger(r.steps)) throw new BadDriverRequest('steps must be a whole number');
+      return { type: 'goBackOrForward', steps: r.steps };
+    case 'log':
+      if (!LOG_LEVELS.has(r.level as string)) throw new BadDriverRequest('level must be debug, info, warn or error');
+      return { type: 'log', level: r.level as 'debug' | 'info' | 'warn' | 'error', line: text(r.line, 'line') };
+    case 'storeOpen':
+      return { type: 'storeOpen', androidApplicationId: text(r.androidApplicationId, 'androidApplicationId'), iosAppStoreId: text(r.iosAppStoreId, 'iosAppStoreId') };
+    case 'secureWindow':
+      if (typeof r.secure !== 'boolean') throw new BadDriverRequest('secure must be true or false');
+      return { type: 'secureWindow', secure: r.secure };
+    case 'reload':
+    case 'getUrl':
+    case 'getBackForwardList':
+    case 'ready':
+      return { type: r.type };
+    default:
+      throw new BadDriverRequest(`Unknown driver request: ${JSON.stringify(r.type)}`);
+  }
+}

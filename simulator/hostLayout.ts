@@ -1,0 +1,66 @@
+// Where the shell, the web host and the login host live, and how Chromium
+// reaches them: host names mapped to loopback ports, and each of the three
+// origins in a process of its own.
+import { createServer } from 'node:net';
+
+import { DEMO_BUILD_SETTINGS } from '../buildSettings';
+import { SimulatorSetupError } from './chromium';
+
+export const DEFAULT_SHELL_ORIGIN = 'http://shell.kivo.test';
+
+export interface HostLayout {
+  readonly shellOrigin: string;
+  readonly webHostOrigin: string;
+  readonly loginHostOrigin: string;
+  /** Whether the web and login hosts are the bundled demo service. */
+  readonly demo: boolean;
+}
+
+export function hostLayout(options: { readonly webHost?: string | undefined; readonly loginHost?: string | undefined; readonly shellOrigin?: string | undefined }): HostLayout {
+  const demo = options.webHost === undefined;
+  const layout: HostLayout = {
+    shellOrigin: options.shellOrigin ?? DEFAULT_SHELL_ORIGIN,
+    webHostOrigin: options.webHost ?? DEMO_BUILD_SETTINGS.webHostOrigin,
+    loginHostOrigin: options.loginHost ?? DEMO_BUILD_SETTINGS.loginHostOrigin,
+    demo,
+  };
+  if (layout.shellOrigin === layout.webHostOrigin || layout.shellOrigin === layout.loginHostOrigin) {
+    throw new SimulatorSetupError('The shell page needs an origin of its own: choose a --shell-origin other than the web and login hosts.');
+  }
+  return layout;
+}
+
+/** The domain the demo hosts share ("kivo.test"): all its names go to the demo service. */
+function demoDomain(): string {
+  const host = new URL(DEMO_BUILD_SETTINGS.webHostOrigin).hostname;
+  return host.slice(host.indexOf('.') + 1);
+}
+
+/** Chromium's --host-resolver-rules: the first matching rule wins, so the shell's comes first. */
+export function hostResolverRules(layout: HostLayout, shellPort: number, demoPort: number | null): string {
+  const rules = [`MAP ${new URL(layout.shellOrigin).hostname} 127.0.0.1:${shellPort}`];
+  if (layout.demo && demoPort !== null) rules.push(`MAP *.${demoDomain()} 127.0.0.1:${demoPort}`);
+  return rules.join(', ');
+}
+
+export function isolatedOrigins(layout: HostLayout): string[] {
+  return [...new Set([layout.shellOrigin, layout.webHostOrigin, layout.loginHostOrigin])];
+}
+
+/** Fails with a message naming the flag to change when the port is taken. */
+export async function assertPortFree(port: number, what: string, flag: string): Promise<void> {
+  if (port === 0) return;
+  await new Promise<void>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => {
+      reject(
+        new SimulatorSetupError(
+          error.code === 'EADDRINUSE'
+            ? `Port ${port} (${what}) is taken, perhaps by another simulator. Stop it, or choose another port with ${flag} N.`
+            : `Port ${port} (${what}) cannot be used: ${error.message}. Choose another with ${flag} N.`,
+        ),
+      );
+    });
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}

@@ -1,0 +1,192 @@
+// The simulator as a whole: the web build, the shell server, the demo service,
+// Chromium, the device page with its driver, and the control server.
+// `startSimulator` is what `npm start` and the end-to-end suite both run.
+import { resolve } from 'node:path';
+
+import { chromium as playwright, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { DEMO_BUILD_SETTINGS } from '../buildSettings';
+import type { DriverRequest, SimConfig } from '../src/platform/simulator/protocol';
+import { pageFaceScript } from '../src/webview/simulator/pageFace';
+import { MAIN_WEB_VIEW_SETTINGS } from '../src/webview/webViewSettings';
+import { chromiumMajorVersion, findChromium, launchChromium, webViewUserAgent, type RunningChromium } from './chromium';
+import { startControlServer, type ControlServer } from './control/controlServer';
+import { DeviceControl } from './deviceControl';
+import { startDemoService, type DemoService } from './demo';
+import type { DevicePageOptions } from './driver/devicePage';
+import { assertPortFree, hostLayout, hostResolverRules, isolatedOrigins, type HostLayout } from './hostLayout';
+import { startShellServer, type ShellServer } from './shellServer';
+import { ensureWebBuild } from './webBuild';
+import { arrangeWindows } from './windows';
+
+export interface SimulatorOptions {
+  /** The project root (default: the folder above simulator/). */
+  readonly root?: string;
+  readonly headless?: boolean;
+  readonly webHost?: string;
+  readonly loginHost?: string;
+  readonly shellOrigin?: string;
+  /** 0: any free port. Default 7300. */
+  readonly controlPort?: number;
+  /** Chromium's DevTools port; absent: any free port. */
+  readonly cdpPort?: number;
+  readonly chromium?: string;
+  readonly appVersion?: string;
+  readonly httpTimeoutMs?: number;
+  readonly os?: 'android' | 'ios';
+  /** A ready web export to serve instead of the cached build. */
+  readonly webBuildDir?: string;
+  readonly rebuild?: boolean;
+  /** Open the control panel in a window beside the phone (default: when headed). */
+  readonly openPanel?: boolean;
+  /** How long a navigation waits for the app's decision before it goes ahead (default 2000 ms). */
+  readonly decisionTimeoutMs?: number;
+  readonly onProgress?: (line: string) => void;
+  /** The app's diagnostic log lines and the driver's own, as they come. */
+  readonly onLog?: (level: string, line: string) => void;
+}
+
+export interface Simulator {
+  readonly controlUrl: string;
+  /** ws:// endpoint for playwright's connectOverCDP. */
+  readonly cdpEndpoint: string;
+  readonly cdpPort: number;
+  readonly hosts: HostLayout;
+  readonly demo: DemoService | null;
+  readonly browser: Browser;
+  /** The phone's screen, for this run of the app. */
+  readonly page: Page;
+  readonly control: DeviceControl;
+  /** Resolves when the browser process has gone (closed by the user, or crashed). */
+  readonly browserExited: Promise<void>;
+  state: DeviceControl['state'];
+  act: DeviceControl['act'];
+  screenshot: DeviceControl['screenshot'];
+  /** Ends the app and starts it again (optionally with another installed version, and with the records cleared in between). */
+  restartApp(options?: { readonly appVersion?: string; readonly clearRecords?: boolean }): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The phone: 390×844 logical pixels at three device pixels each. */
+export const PHONE_METRICS = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const root = options.root ?? resolve(__dirname, '..');
+  const progress = options.onProgress ?? (() => undefined);
+  const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const hosts = hostLayout(options);
+  const controlPort = options.controlPort ?? 7300;
+  await assertPortFree(controlPort, 'the control panel', '--control-port');
+  if (options.cdpPort !== undefined) await assertPortFree(options.cdpPort, 'the DevTools endpoint', '--cdp-port');
+  const executable = findChromium(options.chromium);
+
+  const cleanups: (() => Promise<unknown>)[] = [];
+  const cleanup = async () => {
+    for (const step of cleanups.reverse()) await step().catch(() => undefined);
+    cleanups.length = 0;
+  };
+  try {
+    const webDir = options.webBuildDir ?? (await ensureWebBuild({ root, force: options.rebuild ?? false, onProgress: progress })).dir;
+
+    const shellServer: ShellServer = await startShellServer({ root: webDir, hostname: new URL(hosts.shellOrigin).hostname });
+    cleanups.push(() => shellServer.close());
+    let demo: DemoService | null = null;
+    if (hosts.demo) {
+      demo = await startDemoService({
+        salt: DEMO_BUILD_SETTINGS.verificationSalt,
+        shellOrigin: hosts.shellOrigin,
+        webHostOrigin: hosts.webHostOrigin,
+        loginHostOrigin: hosts.loginHostOrigin,
+      });
+      const started = demo;
+      cleanups.push(() => started.close());
+      progress(`Demo service on 127.0.0.1:${demo.port} (${hosts.webHostOrigin}, ${hosts.loginHostOrigin}).`);
+    }
+
+    const os = options.os ?? 'android';
+    progress(`Starting ${executable}${headless ? ' (headless)' : ''}…`);
+    const browserProcess: RunningChromium = await launchChromium({
+      executable,
+      headless,
+      cdpPort: options.cdpPort ?? 0,
+      hostResolverRules: hostResolverRules(hosts, shellServer.port, demo?.port ?? null),
+      isolateOrigins: isolatedOrigins(hosts),
+      userAgent: webViewUserAgent(os, chromiumMajorVersion(executable), MAIN_WEB_VIEW_SETTINGS.applicationNameForUserAgent),
+    });
+    cleanups.push(() => browserProcess.close());
+
+    const simConfig = (appVersion: string | undefined): SimConfig => ({
+      buildSettings: { webHostOrigin: hosts.webHostOrigin, loginHostOrigin: hosts.loginHostOrigin },
+      ...(appVersion === undefined ? {} : { appVersion }),
+      ...(options.httpTimeoutMs === undefined ? {} : { httpTimeoutMs: options.httpTimeoutMs }),
+      os,
+    });
+    const onLog = options.onLog ?? (() => undefined);
+    const control = new DeviceControl({
+      wsEndpoint: browserProcess.wsEndpoint,
+      hosts,
+      demo,
+      connect: connectBrowser,
+      deviceOptions: (appVersion, records: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash'> => ({
+        shellOrigin: hosts.shellOrigin,
+        simConfig: simConfig(appVersion),
+        pageFaceScript: pageFaceScript(hosts.shellOrigin, hosts.webHostOrigin),
+        metrics: PHONE_METRICS,
+        decisionTimeoutMs: options.decisionTimeoutMs ?? 2_000,
+        onRecord: (request) => {
+          records(request);
+          if (request.type === 'log') onLog(request.level, request.line);
+        },
+        onDriverLog: (line) => {
+          driverLog(line);
+          onLog('driver', line);
+        },
+      }),
+      appVersion: options.appVersion,
+    });
+    await control.start();
+    cleanups.push(() => control.close());
+
+    const server: ControlServer = await startControlServer(control, controlPort);
+    cleanups.push(() => server.close());
+
+    if (!headless) await arrangeWindows(control.browser, control.page, options.openPanel ?? true ? server.url : null, PHONE_METRICS).catch(() => undefined);
+
+    return {
+      controlUrl: server.url,
+      cdpEndpoint: browserProcess.wsEndpoint,
+      cdpPort: browserProcess.port,
+      hosts,
+      demo,
+      get browser() {
+        return control.browser;
+      },
+      get page() {
+        return control.page;
+      },
+      control,
+      browserExited: new Promise<void>((resolveExit) => browserProcess.process.once('exit', () => resolveExit())),
+      state: () => control.state(),
+      act: (action) => control.act(action),
+      screenshot: (scale) => control.screenshot(scale),
+      restartApp: (restart) => control.restartApp(restart?.appVersion, { clearRecords: restart?.clearRecords ?? false }),
+      close: cleanup,
+    };
+  } catch (error) {
+    await cleanup();
+    throw error;
+  }
+}
+
+export interface BrowserConnection {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+}
+
+/** A Playwright connection to the running browser, working in its default (persistent) context. */
+async function connectBrowser(wsEndpoint: string): Promise<BrowserConnection> {
+  const browser = await playwright.connectOverCDP(wsEndpoint);
+  const context = browser.contexts()[0];
+  if (context === undefined) throw new Error('The browser has no default context');
+  return { browser, context };
+}
