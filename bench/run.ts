@@ -17,34 +17,31 @@ async function webViewFrame(page: import('playwright-core').Page): Promise<Frame
   throw new Error('the web view never offered the bridge');
 }
 
+// Runs in the web view's page. Kept as text: tsx names inner functions with a
+// helper (`__name`) that does not exist in the page, so a serialised function breaks.
+const ROUND_SCRIPT = `(async ({ kind, calls }) => {
+  const ping = (id) => new Promise((resolve) => {
+    const onMessage = (event) => {
+      if (!event.data || event.data.benchPong !== id) return;
+      window.removeEventListener('message', onMessage);
+      resolve();
+    };
+    window.addEventListener('message', onMessage);
+    window.parent.postMessage({ benchPing: id }, '*');
+  });
+  const started = performance.now();
+  for (let index = 0; index < calls; index++) {
+    if (kind === 'handler') await window.kivoBridge.callHandler('updateState', { isShowFooter: false });
+    else await ping(index);
+  }
+  return (performance.now() - started) / calls;
+})`;
+
 /** Milliseconds per round trip: the fastest of several rounds, to cut scheduling noise. */
 async function measure(frame: Frame, kind: 'handler' | 'postMessage'): Promise<number> {
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    times.push(
-      await frame.evaluate(
-        async ({ kind: which, calls }) => {
-          const bridge = (window as unknown as { kivoBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> } }).kivoBridge;
-          const ping = (id: number) =>
-            new Promise<void>((resolve) => {
-              const onMessage = (event: MessageEvent) => {
-                if ((event.data as { benchPong?: number } | null)?.benchPong !== id) return;
-                window.removeEventListener('message', onMessage);
-                resolve();
-              };
-              window.addEventListener('message', onMessage);
-              window.parent.postMessage({ benchPing: id }, '*');
-            });
-          const started = performance.now();
-          for (let index = 0; index < calls; index++) {
-            if (which === 'handler') await bridge.callHandler('updateState', { isShowFooter: false });
-            else await ping(index);
-          }
-          return (performance.now() - started) / calls;
-        },
-        { kind, calls: CALLS_PER_ROUND },
-      ),
-    );
+    times.push(await frame.evaluate<number>(`${ROUND_SCRIPT}(${JSON.stringify({ kind, calls: CALLS_PER_ROUND })})`));
   }
   return Math.min(...times);
 }
@@ -53,12 +50,10 @@ async function main(): Promise<void> {
   const simulator = await startSimulator({ headless: true, controlPort: 0, onProgress: (line) => process.stderr.write(`${line}\n`) });
   try {
     // The floor: an echo in the shell page, answering the web view frame only.
-    await simulator.page.evaluate(() => {
-      window.addEventListener('message', (event) => {
-        const id = (event.data as { benchPing?: number } | null)?.benchPing;
-        if (typeof id === 'number' && event.source !== null) (event.source as Window).postMessage({ benchPong: id }, event.origin);
-      });
-    });
+    await simulator.page.evaluate(`window.addEventListener('message', (event) => {
+      const id = event.data && event.data.benchPing;
+      if (typeof id === 'number' && event.source) event.source.postMessage({ benchPong: id }, event.origin);
+    })`);
     const frame = await webViewFrame(simulator.page);
     await measure(frame, 'handler');
     const bare = await measure(frame, 'postMessage');
