@@ -43,7 +43,7 @@ async function renderOverlay(options: { mountLate?: (answer: (value: HttpRespons
     showDialog: (dialog, options) => new Promise((resolve) => shown.push({ dialog, options, close: resolve })),
   };
   const launchScreen = createLaunchScreenHold(platform.splashScreen);
-  launchScreen.hold();
+  launchScreen.holdLaunchScreen();
   const registry = new Registry(platform);
   const answer = async (value: HttpResponse | Error) => {
     const next = waiting.shift();

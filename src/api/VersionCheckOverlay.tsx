@@ -31,16 +31,16 @@ export function VersionCheckOverlay() {
       if (next.status === 'loading' || next.value === undefined) return;
       const state = next.value;
       if (state.isCompleted) {
-        launchScreen?.release();
+        launchScreen?.releaseLaunchScreen();
       } else if (state.isNetworkError) {
-        launchScreen?.release();
+        launchScreen?.releaseLaunchScreen();
         void (async () => {
           // However the dialog closes, the check is repeated.
           await screen.showDialog(new NetworkErrorDialog({ buttonLabel: '再実施' }), NOT_DISMISSIBLE);
           await registry.readNotifier(versionCheckControllerProvider).retry();
         })();
       } else if (state.isUpdateRequired) {
-        launchScreen?.release();
+        launchScreen?.releaseLaunchScreen();
         // Its button opens the store through the dialog host and leaves it open; nothing follows a close.
         void screen.showDialog(new UpdateDialog(), NOT_DISMISSIBLE);
       }

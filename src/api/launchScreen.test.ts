@@ -4,11 +4,11 @@ import { createLaunchScreenHold } from './launchScreen';
 it('holds once and releases once, however often it is asked', () => {
   const platform = fakePlatform();
   const hold = createLaunchScreenHold(platform.splashScreen);
-  hold.release();
-  hold.hold();
-  hold.hold();
-  hold.release();
-  hold.release();
+  hold.releaseLaunchScreen();
+  hold.holdLaunchScreen();
+  hold.holdLaunchScreen();
+  hold.releaseLaunchScreen();
+  hold.releaseLaunchScreen();
   expect(platform.calls.map((c) => `${c.port}.${c.method}`)).toEqual(['splashScreen.hold', 'splashScreen.release']);
   expect(hold.isHeld).toBe(false);
 });

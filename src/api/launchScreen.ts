@@ -10,8 +10,8 @@ import type { SplashScreenPort } from '../platform/ports';
  */
 export interface LaunchScreenHold {
   readonly isHeld: boolean;
-  hold(): void;
-  release(): void;
+  holdLaunchScreen(): void;
+  releaseLaunchScreen(): void;
 }
 
 export function createLaunchScreenHold(splash: SplashScreenPort): LaunchScreenHold {
@@ -20,13 +20,13 @@ export function createLaunchScreenHold(splash: SplashScreenPort): LaunchScreenHo
     get isHeld() {
       return held !== null;
     },
-    hold() {
+    holdLaunchScreen() {
       // A second hold would need a second release, which nothing sends.
       if (held !== null) return;
       held = splash;
       splash.hold();
     },
-    release() {
+    releaseLaunchScreen() {
       const binding = held;
       if (binding === null) return;
       held = null;

@@ -16,7 +16,7 @@ import { createLaunchScreenHold } from '../api/launchScreen';
 export function main(platform: PlatformBundle = createPlatform()): void {
   const logger = loggerFor({ platform });
   const launchScreen = createLaunchScreenHold(platform.splashScreen);
-  const prepared = prepareStartup(platform, () => launchScreen.hold(), logger);
+  const prepared = prepareStartup(platform, () => launchScreen.holdLaunchScreen(), logger);
   const registry = new Registry(platform);
   const root = composeRoot(registry, launchScreen);
 
