@@ -3,8 +3,7 @@
 // is started again as a kill and relaunch would on the phone.
 import { test as base, expect, type Frame } from '@playwright/test';
 
-import type { SimAction } from '../src/platform/simulator/protocol';
-import type { ControlState } from '../simulator/control/types';
+import type { ControlAction, ControlState } from '../simulator/control/types';
 import type { AppVersionScenario } from '../simulator/demo/types';
 import { startSimulator, type Simulator } from '../simulator/simulator';
 
@@ -19,7 +18,7 @@ export interface Phone {
   /** Starts the app afresh with this API scenario and installed version. */
   launch(options?: { readonly scenario?: AppVersionScenario; readonly appVersion?: string }): Promise<void>;
   state(): Promise<ControlState>;
-  act(action: SimAction): Promise<void>;
+  act(action: ControlAction): Promise<void>;
   /** Polls the state until the check holds, and returns that state. */
   until(check: (state: ControlState) => boolean, what: string, timeoutMs?: number): Promise<ControlState>;
   /** The web view's iframe. */
@@ -30,15 +29,17 @@ export interface Phone {
 
 export const test = base.extend<{ phone: Phone }, { simulator: Simulator }>({
   simulator: [
-    async ({}, use) => {
+    // Playwright reads a fixture's dependencies from this pattern, so it must be there even when empty.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const sim = await startSimulator({ headless: true, controlPort: 0, httpTimeoutMs: HTTP_TIMEOUT_MS });
-      await use(sim);
+      await provide(sim);
       await sim.close();
     },
     { scope: 'worker', timeout: 240_000 },
   ],
 
-  phone: async ({ simulator: sim }, use) => {
+  phone: async ({ simulator: sim }, provide) => {
     const phone: Phone = {
       sim,
       async launch(options = {}) {
@@ -69,7 +70,7 @@ export const test = base.extend<{ phone: Phone }, { simulator: Simulator }>({
         return sim.page.locator('iframe[name="kivo-webview"]').isVisible();
       },
     };
-    await use(phone);
+    await provide(phone);
   },
 });
 

@@ -1,7 +1,7 @@
 // Finding and starting the Chromium-family browser the simulator runs in.
 // The simulator never downloads a browser: it uses the one on the machine.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -110,10 +110,17 @@ export function chromiumArgs(options: ChromiumLaunchOptions, userDataDir: string
   return args;
 }
 
+// A fresh profile that offers no translation of the Japanese pages and keeps no passwords.
+const PROFILE_PREFERENCES = { translate: { enabled: false }, credentials_enable_service: false, profile: { password_manager_enabled: false } };
+
 export async function launchChromium(options: ChromiumLaunchOptions): Promise<RunningChromium> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'kivo-chromium-'));
-  const child = spawn(options.executable, chromiumArgs(options, userDataDir), {
-    stdio: ['ignore', 'ignore', 'pipe'],
+  mkdirSync(join(userDataDir, 'Default'));
+  writeFileSync(join(userDataDir, 'Default', 'Preferences'), JSON.stringify(PROFILE_PREFERENCES));
+  // The DevTools pipe on fds 3 and 4 is never spoken on: it ties the browser's life to
+  // this process, as Chromium quits when the pipe closes, even if this process is killed.
+  const child = spawn(options.executable, [...chromiumArgs(options, userDataDir), '--remote-debugging-pipe'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     // The phone is in Japan: dates in pages and in the app read as Tokyo time.
     env: { ...process.env, TZ: 'Asia/Tokyo', LANGUAGE: 'ja_JP' },
   });

@@ -100,6 +100,9 @@ export function parseCliArgs(argv: readonly string[], env: Readonly<Record<strin
     if (origin === null) return { ok: false, error: `${flag} "${text}" is not an origin; give it as http(s)://host[:port], without a path.` };
     origins[flag] = origin;
   }
+  if (origins['--shell-origin']?.startsWith('https:')) {
+    return { ok: false, error: '--shell-origin must be an http:// origin: the simulator serves the app page over plain HTTP on loopback.' };
+  }
   if ((origins['--web-host'] === undefined) !== (origins['--login-host'] === undefined)) {
     return { ok: false, error: 'Give --web-host and --login-host together (a real web application has both).' };
   }

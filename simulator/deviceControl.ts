@@ -10,7 +10,9 @@ import type { ControlAction, ControlActionResult, ControlState, DriverRecords } 
 import { isDriverAction } from './control/actions';
 import { solidPng } from './control/png';
 import type { DemoService } from './demo';
+import { carryAppHttp, isAppHttpRequest } from './driver/appHttp';
 import { DevicePage, type DevicePageOptions } from './driver/devicePage';
+import { frameOf } from './driver/navigationDecisions';
 import { originOf } from './driver/navigationGate';
 import type { HostLayout } from './hostLayout';
 
@@ -136,11 +138,12 @@ export class DeviceControl {
     await this.recovering;
     const device = this.device;
     if (device === null) return { ok: false, error: 'The app is not running' };
-    if (action.type === 'network') {
+    const result = await device.act(action);
+    if (action.type === 'network' && result.ok) {
       this.offline = !action.online;
       device.webView.setOffline(this.offline);
     }
-    return device.act(action);
+    return result;
   }
 
   async screenshot(scale: 'device' | 'css' = 'device'): Promise<Buffer> {
@@ -183,10 +186,14 @@ export class DeviceControl {
   private async openConnection(): Promise<Connection> {
     const connection = await this.options.connect(this.options.wsEndpoint);
     // Every request of the browser passes the current device's web view gate.
+    const { hosts } = this.options;
     await connection.context.route('**/*', (route, request) => {
       const device = this.device;
       if (device === null || device.context !== connection.context) return route.continue().catch(() => undefined);
-      return device.webView.handleRoute(route, request);
+      if (!hosts.demo && isAppHttpRequest(request, device.page.mainFrame(), hosts.shellOrigin, frameOf(request))) {
+        return carryAppHttp(route, hosts.shellOrigin);
+      }
+      return device.webView.navigation.handleRoute(route, request);
     });
     return connection;
   }

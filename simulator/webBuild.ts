@@ -13,6 +13,8 @@ export const BUILD_INPUTS = [
   'patches',
   'index.ts',
   'app.config.ts',
+  'buildSettings.js',
+  'buildSettings.d.ts',
   'buildSettings.ts',
   'package.json',
   'package-lock.json',

@@ -26,7 +26,7 @@ export async function arrangeWindows(browser: Browser, phone: Page, panelUrl: st
     const panelWindow = await browserSession.send('Browser.getWindowForTarget', { targetId });
     await browserSession.send('Browser.setWindowBounds', {
       windowId: panelWindow.windowId,
-      bounds: { left: MARGIN * 2 + width, top: MARGIN, width: 720, height: metrics.height + CHROME_HEIGHT },
+      bounds: { left: MARGIN * 2 + width, top: MARGIN, width: 980, height: metrics.height + CHROME_HEIGHT },
     });
   } finally {
     await browserSession.detach().catch(() => undefined);

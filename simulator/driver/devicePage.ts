@@ -113,7 +113,7 @@ export class DevicePage {
 
     page.on('requestfailed', (request) => webView.onRequestFailed(request));
     page.on('console', (message) => webView.onConsole(message));
-    page.on('popup', (popup) => void webView.onPopup(popup));
+    page.on('popup', (popup) => void webView.navigation.onPopup(popup));
     page.on('frameattached', (frame) => webView.onFrameSeen(frame));
     page.on('framedetached', (frame) => webView.onFrameDetached(frame));
     page.on('framenavigated', (frame) => {
@@ -130,7 +130,7 @@ export class DevicePage {
     await page.addInitScript(simConfigScript(options.shellOrigin, options.simConfig));
     await page.addInitScript(options.pageFaceScript);
     await page.exposeBinding(FRAME_NAVIGATION_BINDING, async (source, url: unknown) => {
-      if (typeof url === 'string') await webView.onGuardedNavigation(source.frame, url);
+      if (typeof url === 'string') await webView.navigation.onGuardedNavigation(source.frame, url);
     });
     await page.addInitScript(frameGuardScript());
     await page.exposeBinding(DRIVER_BINDING_NAME, async (source, raw: unknown) => {

@@ -1,16 +1,16 @@
 // The control plane of the simulator's web view: the shell's iframe, driven
-// over CDP. It decides which navigations go to the app, turns the frame's
-// commits, loads, failures and console output into the app's web view events,
-// and performs the app's loads, reloads and history moves.
-import type { BrowserContext, ConsoleMessage, Frame, Page, Request, Route } from 'playwright-core';
+// over CDP. It follows the frame by identity, turns its commits, loads,
+// failures and console output into the app's web view events, and performs
+// the app's loads, reloads and history moves. Where navigations may go is
+// NavigationDecisions' business.
+import type { BrowserContext, ConsoleMessage, Frame, Page, Request } from 'playwright-core';
 
 import { WEB_VIEW_FRAME_NAME, type DriverReplies, type WebViewEvent } from '../../src/platform/simulator/protocol';
-import type { NavigationAction } from '../../src/webview/webViewTypes';
 import { WebViewFrameSession, type FrameSessionListener, type ShellSession } from './cdpSessions';
 import { watchFrame, type FrameCommit } from './frameEvents';
-import { isShownInFrame } from './frameGuard';
 import { WebViewHistory, type WebViewHistoryList } from './history';
-import { NavigationGate, originOf } from './navigationGate';
+import { frameOf, NavigationDecisions, within } from './navigationDecisions';
+import { originOf } from './navigationGate';
 
 export interface WebViewDriverDeps {
   readonly context: BrowserContext;
@@ -29,23 +29,6 @@ export interface WebViewDriverDeps {
 const EVALUATE_TIMEOUT_MS = 10_000;
 const FRAME_WAIT_MS = 5_000;
 
-function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<T>((resolve) => {
-    timer = setTimeout(() => resolve(fallback), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
-
-function frameOf(request: Request): Frame | null {
-  try {
-    return request.frame();
-  } catch {
-    // A popup's first request comes before its frame exists.
-    return null;
-  }
-}
-
 export class WebViewDriver implements FrameSessionListener {
   private frame: Frame | null = null;
   private frameId: string | null;
@@ -53,7 +36,7 @@ export class WebViewDriver implements FrameSessionListener {
   private frameSession: WebViewFrameSession | null = null;
   private attaching: Promise<void> | null = null;
   private unwatch: (() => void) | null = null;
-  private readonly gate: NavigationGate;
+  readonly navigation: NavigationDecisions;
   private readonly history = new WebViewHistory();
   /** Events reach the app one after the other, in the order they happened. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -65,13 +48,19 @@ export class WebViewDriver implements FrameSessionListener {
   private loaded = false;
   /** Whether loadStop went out for the current document. */
   private loadReported = false;
-  private offline = false;
-  private readonly cancelled = new WeakSet<Request>();
-  /** Document requests the driver failed itself (cancelled redirects): not the page's load errors. */
-  private readonly decidedElsewhere = new Set<string>();
 
   constructor(private readonly deps: WebViewDriverDeps) {
-    this.gate = new NavigationGate(deps.shellOrigin);
+    this.navigation = new NavigationDecisions({
+      page: deps.page,
+      shellOrigin: deps.shellOrigin,
+      frame: () => this.frame,
+      frameId: () => this.frameId,
+      isInWebView: (frame) => this.isInWebView(frame),
+      send: deps.send,
+      load: (url) => this.loadUrl(url),
+      log: deps.log,
+      decisionTimeoutMs: deps.decisionTimeoutMs,
+    });
     this.lastUrl = deps.beforeCrash?.url ?? null;
     this.frameId = deps.beforeCrash?.frameId ?? null;
   }
@@ -90,11 +79,12 @@ export class WebViewDriver implements FrameSessionListener {
     } catch {
       throw new Error(`Not a URL: ${url}`);
     }
-    const frame = this.frame ?? (this.frameId !== null ? null : await this.locate());
-    this.gate.expectAppLoad(parsed.href);
+    const frame = this.frame ?? (await this.locate().catch(() => null));
+    this.navigation.expectAppLoad(parsed.href);
     if (frame === null) {
+      if (this.frameId === null) throw new Error('The web view is not in the page');
       // The frame's renderer has gone: load into the frame itself, which brings up a new one.
-      await this.deps.shell.navigateFrame(this.frameId as string, parsed.href);
+      await this.deps.shell.navigateFrame(this.frameId, parsed.href);
       return null;
     }
     // Like the phone's loadUrl, this returns once the load has started; its outcome comes as events.
@@ -150,11 +140,12 @@ export class WebViewDriver implements FrameSessionListener {
   // ---- driver-level controls ------------------------------------------------
 
   setOffline(offline: boolean): void {
-    this.offline = offline;
+    this.navigation.setOffline(offline);
   }
 
   /** Crashes the web view's renderer; the simulator then recovers as the phone's web view would. */
   async crash(): Promise<boolean> {
+    if (this.frame !== null) await this.ensureFrameSession(this.frame);
     const session = this.frameSession;
     if (session === null || !(await session.check())) return false;
     await session.crash();
@@ -185,40 +176,10 @@ export class WebViewDriver implements FrameSessionListener {
 
   // ---- browser events ---------------------------------------------------------
 
-  /** Every request of the browser context passes here; all but the web view's navigations go straight on. */
-  async handleRoute(route: Route, request: Request): Promise<void> {
-    const frame = frameOf(request);
-    const inWebView = frame !== null && this.isInWebView(frame);
-    try {
-      // Offline, every request of the web view fails as it would on the phone, and is reported like any failure.
-      if (inWebView && this.offline) return await route.abort('internetdisconnected');
-      if (frame === this.deps.page.mainFrame() && request.isNavigationRequest() && originOf(request.url()) !== this.deps.shellOrigin) {
-        // A page in the web view may try to take the whole app page away (top.location = ...); the phone has no such page to lose.
-        this.deps.log(`web view: refused to navigate the app page itself to ${request.url()}`);
-        return await route.abort('blockedbyclient');
-      }
-      if (!inWebView || frame !== this.frame || !request.isNavigationRequest()) return await route.continue();
-      const url = request.url();
-      const verdict = this.gate.verdict(url, request.method());
-      if (verdict === 'pass') return await route.continue();
-      if (verdict === 'refuse') {
-        this.deps.log(`web view: refused to load the shell's own page ${url}`);
-        this.cancelled.add(request);
-        return await route.abort('blockedbyclient');
-      }
-      if ((await this.decide(url)) === 'allow') return await route.continue();
-      this.cancelled.add(request);
-      await route.abort('aborted');
-    } catch {
-      // The request went away while it waited (its frame navigated again or closed).
-    }
-  }
-
   onRequestFailed(request: Request): void {
     const frame = frameOf(request);
-    if (frame === null || !this.isInWebView(frame) || this.cancelled.has(request)) return;
+    if (frame === null || !this.isInWebView(frame) || this.navigation.failedByDriver(request)) return;
     const url = request.url();
-    if (this.decidedElsewhere.delete(url)) return;
     const isForMainFrame = frame === this.frame && request.isNavigationRequest();
     if (isForMainFrame) this.failedUrl = url;
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
@@ -250,18 +211,6 @@ export class WebViewDriver implements FrameSessionListener {
     this.enqueue(() => this.deps.send({ type: 'console', level: 'error', message: `Uncaught ${message}` }));
   }
 
-  /** A window opened from the web view: as on the phone without multiple windows, it becomes a navigation of the web view. */
-  async onPopup(popup: Page): Promise<void> {
-    let url = popup.url();
-    if (url === 'about:blank') {
-      await popup.waitForURL((next) => next.href !== 'about:blank', { timeout: 1_000 }).catch(() => undefined);
-      url = popup.url();
-    }
-    await popup.close().catch(() => undefined);
-    if (url === 'about:blank' || this.frame === null) return;
-    if ((await this.decide(url)) === 'allow') await this.loadUrl(url);
-  }
-
   /** A frame inside the web view's page committed: the tab's history may have a new entry for the web view. */
   onDescendantCommitted(frame: Frame): void {
     if (frame === this.frame || !this.isInWebView(frame) || !this.loaded || this.lastUrl === null) return;
@@ -276,29 +225,11 @@ export class WebViewDriver implements FrameSessionListener {
   onStarted(frameId: string, url: string, navigationType: string): void {
     if (frameId !== this.frameId) return;
     this.lastStartedUrl = url;
-    this.gate.noteStarted(url, navigationType);
+    this.navigation.onStarted(url, navigationType);
   }
 
   onRedirect(frameId: string, fromUrl: string, toUrl: string): Promise<'follow' | 'cancel'> | null {
-    if (frameId !== this.frameId) return null;
-    const cancel = () => {
-      this.decidedElsewhere.add(fromUrl);
-      return 'cancel' as const;
-    };
-    if (originOf(toUrl) === this.deps.shellOrigin) {
-      this.deps.log(`web view: refused a redirect to the shell's own page ${toUrl}`);
-      return Promise.resolve(cancel());
-    }
-    // As on the phone, every redirect hop of the web view is offered to the app, whoever started the load.
-    return this.decide(toUrl).then((decision) => (decision === 'allow' ? 'follow' : cancel()));
-  }
-
-  /** A frame of the web view tried to go to a URL without a network request (see frameGuard.ts). */
-  async onGuardedNavigation(frame: Frame, url: string): Promise<void> {
-    if (!this.isInWebView(frame)) return;
-    if ((await this.decide(url)) === 'cancel' || !isShownInFrame(url)) return;
-    if (frame === this.frame) this.gate.expectAppLoad(url);
-    await frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
+    return this.navigation.onRedirect(frameId, fromUrl, toUrl);
   }
 
   // ---- internals --------------------------------------------------------------
@@ -310,7 +241,7 @@ export class WebViewDriver implements FrameSessionListener {
     this.loaded = false;
     this.failedUrl = null;
     this.history.reset();
-    this.gate.reset();
+    this.navigation.reset();
     this.unwatch = watchFrame(frame, {
       onCommit: (commit) => this.onCommit(frame, commit),
       onLoad: () => this.onLoad(frame),
@@ -343,6 +274,8 @@ export class WebViewDriver implements FrameSessionListener {
   private onLoad(frame: Frame): void {
     if (frame !== this.frame || !this.loaded || this.loadReported) return;
     this.loadReported = true;
+    // At commit the frame may not have had a target of its own yet.
+    if (this.frameSession === null) void this.ensureFrameSession(frame);
     const url = this.effectiveUrl(frame.url());
     this.enqueue(() => this.deps.send({ type: 'loadStop', url }));
   }
@@ -396,13 +329,6 @@ export class WebViewDriver implements FrameSessionListener {
       return true;
     };
     return within(run().catch(() => false), EVALUATE_TIMEOUT_MS, false);
-  }
-
-  private async decide(url: string): Promise<NavigationAction> {
-    const reply = await within(this.deps.send({ type: 'decideNavigation', url }).catch(() => null), this.deps.decisionTimeoutMs, 'timeout');
-    if (reply === 'cancel') return 'cancel';
-    if (reply === 'timeout') this.deps.log(`web view: no navigation decision within ${this.deps.decisionTimeoutMs} ms for ${url}; allowed`);
-    return 'allow';
   }
 
   /** The web view's iframe: the shell's child frame of that name, adopted once and followed by identity. */

@@ -58,6 +58,11 @@ export type WebViewEvent =
       readonly errorText: string;
     }
   | { readonly type: 'console'; readonly level: 'log' | 'debug' | 'info' | 'warn' | 'error'; readonly message: string }
+  /**
+   * The web view's renderer died. By now the driver has given the same iframe a
+   * new, blank renderer and re-attached to the page; the element keeps its
+   * iframe, and the next reload (or load) shows the URL that was on screen.
+   */
   | { readonly type: 'renderProcessGone' };
 
 export type WebViewEventReply<E extends WebViewEvent> = E extends { type: 'decideNavigation' } ? NavigationAction : null;

@@ -1,0 +1,80 @@
+import { DEFAULT_CONTROL_PORT, parseCliArgs, parseOrigin } from './cli';
+
+describe('parseCliArgs', () => {
+  it('takes every flag, in both spellings of a value', () => {
+    const result = parseCliArgs([
+      '--headless',
+      '--web-host',
+      'https://www.example.com',
+      '--login-host=https://login.example.com',
+      '--control-port',
+      '0',
+      '--cdp-port=9333',
+      '--chromium',
+      '/opt/chrome',
+      '--app-version',
+      '2.0.0',
+      '--http-timeout-ms',
+      '1500',
+      '--os',
+      'ios',
+      '--rebuild',
+    ]);
+    expect(result).toEqual({
+      ok: true,
+      options: expect.objectContaining({
+        headless: true,
+        webHost: 'https://www.example.com',
+        loginHost: 'https://login.example.com',
+        controlPort: 0,
+        cdpPort: 9333,
+        chromium: '/opt/chrome',
+        appVersion: '2.0.0',
+        httpTimeoutMs: 1500,
+        os: 'ios',
+        rebuild: true,
+      }),
+    });
+  });
+
+  it('defaults: no display decision, the usual control port, the browser from KIVO_CHROMIUM', () => {
+    const result = parseCliArgs([], { KIVO_CHROMIUM: '/usr/bin/chromium' });
+    expect(result).toEqual({
+      ok: true,
+      options: expect.objectContaining({ headless: undefined, controlPort: DEFAULT_CONTROL_PORT, chromium: '/usr/bin/chromium', webHost: undefined }),
+    });
+  });
+
+  it.each([
+    [['--bogus'], /Unknown flag "--bogus".*--help/],
+    [['--web-host'], /--web-host needs a value/],
+    [['--web-host', 'https://www.example.com'], /together/],
+    [['--web-host', 'www.example.com', '--login-host', 'https://login.example.com'], /not an origin/],
+    [['--web-host', 'https://www.example.com/app', '--login-host', 'https://login.example.com'], /without a path/],
+    [['--control-port', '70000'], /not a port number/],
+    [['--cdp-port', '0'], /not a port number/],
+    [['--http-timeout-ms', '-5'], /whole number/],
+    [['--os', 'windows'], /android.*ios/],
+    [['--headless', '--headed'], /Choose one/],
+    [['--shell-origin', 'https://kivo-shell.example.com'], /http:\/\//],
+  ])('refuses %j with a message naming the fix', (argv, message) => {
+    const result = parseCliArgs(argv);
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.error).toMatch(message);
+  });
+});
+
+describe('parseOrigin', () => {
+  it.each([
+    ['https://www.example.com', 'https://www.example.com'],
+    ['https://www.example.com/', 'https://www.example.com'],
+    ['http://localhost:8080', 'http://localhost:8080'],
+    ['HTTPS://WWW.Example.COM', 'https://www.example.com'],
+    ['ftp://example.com', null],
+    ['https://user:pw@example.com', null],
+    ['https://example.com?x=1', null],
+    ['not a url', null],
+  ])('%s → %s', (text, origin) => {
+    expect(parseOrigin(text)).toBe(origin);
+  });
+});

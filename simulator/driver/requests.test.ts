@@ -1,0 +1,29 @@
+import { parseDriverRequest } from './requests';
+
+describe('parseDriverRequest', () => {
+  it.each([
+    [{ type: 'loadUrl', url: 'http://www.kivo.test' }],
+    [{ type: 'goBackOrForward', steps: -2 }],
+    [{ type: 'log', level: 'warn', line: 'x' }],
+    [{ type: 'storeOpen', androidApplicationId: 'a', iosAppStoreId: '1' }],
+    [{ type: 'secureWindow', secure: true }],
+    [{ type: 'ready' }],
+  ])('takes %j as it is', (request) => {
+    expect(parseDriverRequest(request)).toEqual(request);
+  });
+
+  it('keeps only the fields of the request', () => {
+    expect(parseDriverRequest({ type: 'reload', url: 'x' })).toEqual({ type: 'reload' });
+  });
+
+  it.each([
+    [null, /object/],
+    [{ type: 'loadUrl', url: 5 }, /url must be a text/],
+    [{ type: 'goBackOrForward', steps: 1.5 }, /whole number/],
+    [{ type: 'log', level: 'trace', line: 'x' }, /level/],
+    [{ type: 'secureWindow', secure: 'yes' }, /true or false/],
+    [{ type: 'shutdown' }, /Unknown driver request/],
+  ])('refuses %j', (request, message) => {
+    expect(() => parseDriverRequest(request)).toThrow(message);
+  });
+});

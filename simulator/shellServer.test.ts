@@ -1,0 +1,68 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { resolveShellPath, startShellServer, type ShellServer } from './shellServer';
+
+function get(port: number, path: string, host = 'shell.kivo.test'): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { Host: host } }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('shell server', () => {
+  let root: string;
+  let outside: string;
+  let server: ShellServer;
+
+  beforeAll(async () => {
+    const base = mkdtempSync(join(tmpdir(), 'kivo-shell-'));
+    root = join(base, 'web');
+    outside = join(base, 'secret.txt');
+    mkdirSync(join(root, '_expo'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<html>shell</html>');
+    writeFileSync(join(root, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(outside, 'secret');
+    server = await startShellServer({ root, hostname: 'shell.kivo.test' });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(join(root, '..'), { recursive: true, force: true });
+  });
+
+  it('serves files, and index.html for the app’s own routes, never to be framed or embedded', async () => {
+    const script = await get(server.port, '/_expo/app.js');
+    expect(script).toMatchObject({ status: 200, body: 'console.log(1)' });
+    expect(script.headers['content-type']).toMatch(/javascript/);
+    expect(script.headers['cross-origin-resource-policy']).toBe('same-origin');
+
+    const route = await get(server.port, '/some/route');
+    expect(route).toMatchObject({ status: 200, body: '<html>shell</html>' });
+    expect(route.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect((await get(server.port, '/missing.js')).status).toBe(404);
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/%00'])('keeps %s inside the export', async (path) => {
+    const response = await get(server.port, path);
+    expect(response.body).not.toContain('secret');
+  });
+
+  it('answers only its own host name', async () => {
+    expect((await get(server.port, '/', 'evil.example')).status).toBe(421);
+  });
+
+  it('resolves request paths under the root only', () => {
+    expect(resolveShellPath(root, '/_expo/app.js')).toBe(join(root, '_expo', 'app.js'));
+    expect(resolveShellPath(root, '/../../etc/passwd')).toBeNull();
+    expect(resolveShellPath(root, '/a/../index.html')).toBe(join(root, 'index.html'));
+    expect(resolveShellPath(root, '/%E0%A4%A')).toBeNull();
+  });
+});
