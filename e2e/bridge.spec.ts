@@ -3,7 +3,7 @@
 // rule that only the web host's main frame reaches a handler.
 import { pageEventScript, platformScript } from '../src/bridge/pageScripts';
 import { detailValue } from '../src/bridge/scriptValues';
-import { expect, test, WEB_HOST, type Phone } from './fixtures';
+import { expect, test, type Phone } from './fixtures';
 
 interface CallOutcome {
   readonly outcome: 'resolved' | 'rejected';
