@@ -1,0 +1,84 @@
+// Which frame is the web view: the shell's child iframe of the agreed name.
+// It is adopted once and then followed by identity, so a frame that comes
+// back after a renderer crash is a new adoption, not the old frame.
+import type { Frame, Page } from 'playwright-core';
+
+import { WEB_VIEW_FRAME_NAME } from '../../src/platform/simulator/protocol';
+import type { ShellSession } from './cdpSessions';
+
+export interface WebViewFrameDeps {
+  readonly page: Page;
+  readonly shell: ShellSession;
+  /** A new frame was found; the caller takes it over (and calls `set`). */
+  adopt(frame: Frame, frameId: string | null): void;
+}
+
+const FRAME_WAIT_MS = 5_000;
+
+export class WebViewFrame {
+  private current: Frame | null = null;
+  private currentId: string | null;
+  private locating: Promise<Frame> | null = null;
+
+  /** `frameId` is known before any frame is, after a crash: the id the old frame had. */
+  constructor(
+    private readonly deps: WebViewFrameDeps,
+    frameId: string | null,
+  ) {
+    this.currentId = frameId;
+  }
+
+  get frame(): Frame | null {
+    return this.current;
+  }
+
+  /** The frame's DevTools id; kept after the frame is forgotten, to load into it again. */
+  get frameId(): string | null {
+    return this.currentId;
+  }
+
+  set(frame: Frame, frameId: string | null): void {
+    this.current = frame;
+    this.currentId = frameId;
+  }
+
+  forget(): void {
+    this.current = null;
+  }
+
+  locate(): Promise<Frame> {
+    if (this.current !== null) return Promise.resolve(this.current);
+    this.locating ??= (async () => {
+      try {
+        const deadline = Date.now() + FRAME_WAIT_MS;
+        while (Date.now() < deadline) {
+          const frame = this.deps.page.frames().find((f) => this.isCandidate(f));
+          if (frame !== undefined) {
+            if (this.current !== frame) this.deps.adopt(frame, await this.deps.shell.childFrameId(WEB_VIEW_FRAME_NAME).catch(() => this.currentId));
+            return frame;
+          }
+          await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+        throw new Error(`No iframe named "${WEB_VIEW_FRAME_NAME}" in the shell page`);
+      } finally {
+        this.locating = null;
+      }
+    })();
+    return this.locating;
+  }
+
+  /** A frame appeared or committed in the shell page: it may be the web view's (again, after a crash). */
+  onFrameSeen(frame: Frame): void {
+    if (this.current === null && this.isCandidate(frame)) void this.locate().catch(() => undefined);
+  }
+
+  /** Whether `frame` is the web view's frame or one nested in it. */
+  contains(frame: Frame): boolean {
+    for (let f: Frame | null = frame; f !== null; f = f.parentFrame()) if (f === this.current) return true;
+    return false;
+  }
+
+  private isCandidate(frame: Frame): boolean {
+    return frame.parentFrame() === this.deps.page.mainFrame() && frame.name() === WEB_VIEW_FRAME_NAME;
+  }
+}
