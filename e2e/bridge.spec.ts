@@ -4,6 +4,7 @@
 import { pageEventScript, platformScript } from '../src/bridge/pageScripts';
 import { detailValue } from '../src/bridge/scriptValues';
 import { expect, test, type Phone } from './fixtures';
+import { goTo, shownWithBridge } from './routes';
 
 interface CallOutcome {
   readonly outcome: 'resolved' | 'rejected';
@@ -13,9 +14,9 @@ interface CallOutcome {
 
 async function readyPhone(phone: Phone, route = '#/BridgeConsole'): Promise<void> {
   await phone.launch();
-  await phone.until((s) => s.app === 'running' && !s.launchScreenHeld, 'the app to be shown');
-  await phone.webView().evaluate((hash) => void (location.hash = hash), route);
-  await expect.poll(() => phone.webView().evaluate(() => 'kivoBridge' in window)).toBe(true);
+  await shownWithBridge(phone);
+  await goTo(phone, route);
+  await expect.poll(() => phone.webView().evaluate(() => 'kivoBridge' in window).catch(() => false)).toBe(true);
 }
 
 function call(phone: Phone, name: string, ...args: unknown[]): Promise<CallOutcome> {

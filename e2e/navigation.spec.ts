@@ -4,16 +4,11 @@
 import { solidPng } from '../simulator/control/png';
 import { PHONE_METRICS } from '../simulator/simulator';
 import { expect, LOGIN_HOST, test, WEB_HOST, type Phone } from './fixtures';
+import { goTo, shownWithBridge } from './routes';
 
 async function shownApp(phone: Phone): Promise<void> {
   await phone.launch();
-  await phone.until((s) => s.app === 'running' && !s.launchScreenHeld && s.webView.url !== null, 'the app to be shown');
-}
-
-/** Moves the page to a hash route and waits until the app has seen the visit. */
-async function goTo(phone: Phone, hash: string): Promise<void> {
-  await phone.webView().evaluate((route) => void (location.hash = route), hash);
-  await phone.until((s) => s.webView.url === `${WEB_HOST}/${hash}`, `the visit of ${hash}`);
+  await shownWithBridge(phone);
 }
 
 const closeButton = (phone: Phone) => phone.sim.page.locator('[data-testid="login-close-button"]');

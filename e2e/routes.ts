@@ -1,0 +1,26 @@
+// Moving the demo web app between hash routes from a test. Right after a
+// launch the first document may still be replaced (the app's own start load),
+// so an evaluation that lands in a dying context is simply tried again.
+import { expect, WEB_HOST, type Phone } from './fixtures';
+
+/** Waits until the app is shown with the start page, and the page offers the bridge. */
+export async function shownWithBridge(phone: Phone): Promise<void> {
+  await phone.until((s) => s.app === 'running' && !s.launchScreenHeld && s.webView.url !== null, 'the app to be shown');
+  await expect
+    .poll(() => phone.webView().evaluate(() => 'kivoBridge' in window).catch(() => false), { timeout: 15_000 })
+    .toBe(true);
+}
+
+/** Sets the hash route and waits until the app has seen the visit. */
+export async function goTo(phone: Phone, hash: string): Promise<void> {
+  const target = `${WEB_HOST}/${hash}`;
+  await expect
+    .poll(
+      async () => {
+        await phone.webView().evaluate((route) => void (location.hash = route), hash).catch(() => undefined);
+        return (await phone.state()).webView.url;
+      },
+      { timeout: 15_000, message: `the visit of ${hash}` },
+    )
+    .toBe(target);
+}
