@@ -5,10 +5,10 @@
 // port, which defeats DNS rebinding), and takes actions only as JSON from no
 // other origin than its own (a web page elsewhere cannot post to it).
 import { readFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { listenOnLoopback } from '../loopbackServer';
 import { parseControlAction } from './actions';
 import type { ControlAction, ControlActionResult, ControlState } from './types';
 
@@ -100,35 +100,17 @@ export async function startControlServer(target: ControlTarget, port: number): P
     return sendJson(res, 405, { ok: false, error: 'GET /state, GET /screenshot or POST /actions' });
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (!res.headersSent) sendJson(res, 500, { ok: false, error: error instanceof Error ? error.message : String(error) });
-      else res.destroy();
-    });
+  const listening = await listenOnLoopback(handle, {
+    port,
+    onError: (res, error) => sendJson(res, 500, { ok: false, error: error instanceof Error ? error.message : String(error) }),
   });
-  const sockets = new Set<Socket>();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const actualPort = (server.address() as AddressInfo).port;
+  const actualPort = listening.port;
   origin = `http://127.0.0.1:${actualPort}`;
   allowedHosts = new Set([`127.0.0.1:${actualPort}`, `localhost:${actualPort}`]);
   allowedOrigins = new Set([...allowedHosts].map((host) => `http://${host}`));
   return {
     port: actualPort,
     url: origin,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      }),
+    close: listening.close,
   };
 }

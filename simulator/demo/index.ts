@@ -1,9 +1,9 @@
 // The simulator's demo service: one Node process that serves the web host,
 // the login host and the other hosts under the same domain, told apart by
 // the Host header (Chromium maps every *.kivo.test name to this port).
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { listenOnLoopback } from '../loopbackServer';
 import { sendJson } from './api';
 import { handleApiRequest, type ApiHost } from './apiRequest';
 import { handleLoginHost } from './login';
@@ -71,7 +71,6 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   const listeners = new Set<(record: ApiRequestRecord) => void>();
   const timers = new Set<NodeJS.Timeout>();
   const held = new Set<ServerResponse>();
-  const sockets = new Set<Socket>();
 
   // With ?once=KEY only the first request for KEY fails, so that a reload can recover.
   const failedOnce = new Set<string>();
@@ -130,30 +129,18 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     sendHtml(res, 421, page('Unknown host', `<h1>Unknown host</h1>`));
   }
 
-  const server = createServer((req, res) => {
-    // No reused connections: Chromium silently retries a request whose reused
-    // connection is reset, which would hide the failures this service makes on purpose.
-    res.setHeader('Connection', 'close');
-    route(req, res).catch(() => {
-      if (!res.headersSent) sendJson(res, 500, { message: 'demo service error' });
-      else res.destroy();
-    });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  const listening = await listenOnLoopback(
+    async (req, res) => {
+      // No reused connections: Chromium silently retries a request whose reused
+      // connection is reset, which would hide the failures this service makes on purpose.
+      res.setHeader('Connection', 'close');
+      await route(req, res);
+    },
+    { port: options.port ?? 0, host: options.host ?? '127.0.0.1', onError: (res) => sendJson(res, 500, { message: 'demo service error' }) },
+  );
 
   return {
-    port: (server.address() as AddressInfo).port,
+    port: listening.port,
     get scenario() {
       return scenario;
     },
@@ -176,14 +163,12 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
       requests.length = 0;
       linkReports.length = 0;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const timer of timers) clearTimeout(timer);
-        timers.clear();
-        server.close(() => resolve());
-        for (const response of held) response.destroy();
-        for (const socket of sockets) socket.destroy();
-        listeners.clear();
-      }),
+    close: () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      for (const response of held) response.destroy();
+      listeners.clear();
+      return listening.close();
+    },
   };
 }
