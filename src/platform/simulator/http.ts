@@ -1,9 +1,8 @@
 import { HttpConnectionError } from '../errors';
+import { sendWithTimeout, type Fetch } from '../fetchHttp';
 import type { Http, HttpResponse } from '../ports';
 import type { HttpOutcome } from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
-
-type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 const OFFLINE = 'offline';
 
@@ -30,30 +29,23 @@ export function createSimulatorHttp(
       }
       const abort = new AbortController();
       underWay.add(abort);
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        abort.abort();
-      }, timeoutMs);
       try {
-        const init: RequestInit = { method, credentials: 'omit', cache: 'no-store', signal: abort.signal };
-        if (request.headers !== undefined) init.headers = { ...request.headers };
-        if (request.body !== undefined) init.body = request.body;
-        const response = await fetchImpl(url, init);
-        // The timeout covers the body as well: a server may stall mid-answer.
-        const body = await response.text();
+        const response = await sendWithTimeout(fetchImpl, request, {
+          timeoutMs,
+          abort,
+          init: { credentials: 'omit', cache: 'no-store' },
+        });
         record(method, url, response.status);
-        return { status: response.status, statusText: response.statusText, body };
+        return response;
       } catch (error) {
-        if (timedOut) {
+        if (error instanceof HttpConnectionError && error.kind === 'timeout') {
           record(method, url, 'timeout');
-          throw new HttpConnectionError(`No response within ${timeoutMs} ms`, 'timeout');
+          throw error;
         }
         const offline = abort.signal.reason === OFFLINE;
         record(method, url, offline ? 'offline' : 'connection');
-        throw new HttpConnectionError(offline ? 'The network went offline' : `Connection failed: ${error instanceof Error ? error.message : String(error)}`);
+        throw offline ? new HttpConnectionError('The network went offline') : error;
       } finally {
-        clearTimeout(timer);
         underWay.delete(abort);
       }
     },
