@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { listenOnLoopback } from '../loopbackServer';
+import { listenOnLoopback, readBodyText } from '../loopbackServer';
 import { parseControlAction } from './actions';
 import type { ControlAction, ControlActionResult, ControlState } from './types';
 
@@ -48,22 +48,6 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Error('too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 export async function startControlServer(target: ControlTarget, port: number): Promise<ControlServer> {
   let origin = '';
   let allowedHosts = new Set<string>();
@@ -88,7 +72,7 @@ export async function startControlServer(target: ControlTarget, port: number): P
       }
       let body: unknown;
       try {
-        body = JSON.parse(await readBody(req));
+        body = JSON.parse(await readBodyText(req, MAX_BODY_BYTES));
       } catch {
         return sendJson(res, 400, { ok: false, error: 'The body is not JSON' });
       }

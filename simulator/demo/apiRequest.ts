@@ -2,6 +2,7 @@
 // hands it to the API.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { readBodyText } from '../loopbackServer';
 import { handleApi, sendJson, type ApiContext } from './api';
 import type { ApiRequestRecord, AppVersionScenario, LinkStatusReport, LinkStatusScenario } from './types';
 
@@ -25,26 +26,14 @@ export interface ApiHost {
 }
 
 /** The body as JSON when it parses, as text otherwise, null when empty. */
-function readBody(req: IncomingMessage): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) reject(new Error('body too large'));
-      else chunks.push(chunk);
-    });
-    req.on('error', reject);
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (text === '') return resolve(null);
-      try {
-        resolve(JSON.parse(text));
-      } catch {
-        resolve(text);
-      }
-    });
-  });
+async function readBody(req: IncomingMessage): Promise<unknown> {
+  const text = await readBodyText(req, MAX_BODY_BYTES);
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 export async function handleApiRequest(req: IncomingMessage, res: ServerResponse, url: URL, host: ApiHost): Promise<void> {

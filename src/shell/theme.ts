@@ -1,5 +1,4 @@
-// The light colour scheme derived from the seed colour (material blue).
-export const SEED_COLOR = '#2196F3';
+// The light colour scheme derived from the seed colour #2196F3 (material blue).
 
 export const theme = {
   primary: '#1976D2',
@@ -9,5 +8,3 @@ export const theme = {
   onSurfaceVariant: '#49454F',
   scrim: 'rgba(0, 0, 0, 0.54)',
 } as const;
-
-export const LOCALE = 'ja-JP';

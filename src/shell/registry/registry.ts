@@ -79,12 +79,6 @@ export class Registry implements EntryReader {
     };
   }
 
-  /** The current value without creating the entry, for diagnostics. */
-  peek(entry: AnyEntry): unknown {
-    const slot = this.slots.get(entry);
-    return slot === undefined ? undefined : valueOf(slot);
-  }
-
   isAlive(entry: AnyEntry): boolean {
     return this.slots.has(entry);
   }
