@@ -1,7 +1,7 @@
 import type { ScreenHandle } from '../shell/dialogs/screenHandle';
 import type { EntryRef } from '../shell/registry/entries';
 import type { JavaScriptHandler, WebViewController } from '../webview/webViewTypes';
-import type { VueConnectUtil } from './vueConnectUtil';
+import type { PageEventDetail, PageEventName } from './pageScripts';
 
 /**
  * The twelve device handlers, in the order they are registered. The page's
@@ -33,7 +33,14 @@ export interface HandlerContext {
   readonly screen: ScreenHandle;
   /** The registering instance's handle: reads other entries at the moment of use. */
   readonly ref: EntryRef;
-  readonly util: VueConnectUtil;
+  /** Talks back to the page; a small face of `VueConnectUtil`, so handlers do not depend on the class that registers them. */
+  readonly page: PageEvents;
+}
+
+/** What a handler may say to its page besides answering its call. */
+export interface PageEvents {
+  /** Dispatches a CustomEvent on the page's window; completes with the evaluation. */
+  sendPageEvent(controller: WebViewController, eventName: PageEventName, detail: PageEventDetail): Promise<void>;
 }
 
 /** Builds one handler's callback at registration time. */

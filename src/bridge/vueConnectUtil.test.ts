@@ -3,7 +3,7 @@ import type { ScreenHandle } from '../shell/dialogs/screenHandle';
 import { serviceEntry } from '../shell/registry/entries';
 import { Registry } from '../shell/registry/registry';
 import { vueStateManagerProvider } from '../webview/vueStateManager';
-import { FakeWebViewController } from './fakeWebViewController';
+import { FakeWebViewController } from '../testing/fakeWebViewController';
 import { HandlerArgumentError, objectArgument, textArgument } from './handlerArgs';
 import { DEVICE_HANDLER_NAMES, type DeviceHandlerFactories, type HandlerContext } from './handlerTable';
 import { detailValue } from './scriptValues';
@@ -38,7 +38,7 @@ describe('registerHandlers', () => {
     const util = registry.read(serviceEntry('testVueConnectUtil', 'keepAlive', (ref) => new VueConnectUtil(ref, factories)));
     util.registerHandlers(controller, screen);
     expect(controller.registrations).toEqual(['getDeviceToken', 'updateState', 'firebaseLogEvent']);
-    expect(contexts.every((context) => context.controller === controller && context.screen === screen && context.util === util)).toBe(true);
+    expect(contexts.every((context) => context.controller === controller && context.screen === screen && context.page === util)).toBe(true);
     expect(DEVICE_HANDLER_NAMES).toHaveLength(12);
   });
 });

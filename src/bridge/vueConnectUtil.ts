@@ -2,7 +2,7 @@ import type { ScreenHandle } from '../shell/dialogs/screenHandle';
 import { platformUtilProvider } from '../shell/platformUtil';
 import { serviceEntry, type EntryRef } from '../shell/registry/entries';
 import type { WebViewController } from '../webview/webViewTypes';
-import { DEVICE_HANDLER_NAMES, type DeviceHandlerFactories } from './handlerTable';
+import { DEVICE_HANDLER_NAMES, type DeviceHandlerFactories, type HandlerContext, type PageEvents } from './handlerTable';
 import { updateStateHandler } from './handlers/updateState';
 import { pageEventScript, platformScript, type PageEventDetail, type PageEventName } from './pageScripts';
 
@@ -12,7 +12,7 @@ const DEVICE_HANDLERS: DeviceHandlerFactories = {
 };
 
 /** Registers the device handlers on a web view and talks back to its page. */
-export class VueConnectUtil {
+export class VueConnectUtil implements PageEvents {
   constructor(
     private readonly ref: EntryRef,
     private readonly handlers: DeviceHandlerFactories = DEVICE_HANDLERS,
@@ -20,7 +20,7 @@ export class VueConnectUtil {
 
   /** The handlers keep this instance, the controller and the screen for their life. */
   registerHandlers(controller: WebViewController, screen: ScreenHandle): void {
-    const context = { controller, screen, ref: this.ref, util: this };
+    const context: HandlerContext = { controller, screen, ref: this.ref, page: this };
     for (const name of DEVICE_HANDLER_NAMES) {
       const factory = this.handlers[name];
       if (factory !== undefined) controller.addJavaScriptHandler(name, factory(context));

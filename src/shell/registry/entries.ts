@@ -2,7 +2,6 @@ import type { PlatformBundle } from '../../platform/ports';
 
 export type Lifetime = 'keepAlive' | 'autoDispose';
 
-/** What a service or notifier gets at creation: reads of other entries, and clean-up. */
 /** Reads of entries, shared by the container and the handles it gives out. */
 export interface EntryReader {
   read<S>(entry: ServiceEntry<S>): S;
@@ -15,6 +14,16 @@ export interface EntryReader {
 export interface EntryRef extends EntryReader {
   readonly platform: PlatformBundle;
   onDispose(callback: () => void): void;
+  /**
+   * Calls back with (previous, new) on every later change of another state
+   * entry; the subscription keeps that entry alive and closes when this entry
+   * is disposed (or earlier, by `close`).
+   */
+  listen<S>(entry: StateEntry<S, Notifier<S>>, callback: (prev: S, next: S) => void): Subscription;
+}
+
+export interface Subscription {
+  close(): void;
 }
 
 /** Publishes one state value. Subclasses give `build`, which returns the initial state. */

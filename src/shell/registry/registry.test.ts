@@ -109,4 +109,22 @@ describe('Registry lifetimes', () => {
     expect(registry.read(entry).platform).toBe(platform);
     expect(create).toHaveBeenCalledTimes(1);
   });
+
+  it("a service's listen follows another entry and closes when the service is disposed", () => {
+    const disposal = manualDisposal();
+    const registry = new Registry(fakePlatform(), disposal.schedule);
+    const flag = stateEntry('listenedFlagProvider', 'autoDispose', () => new FlagNotifier());
+    const seen: boolean[] = [];
+    const follower = serviceEntry('followerProvider', 'autoDispose', (ref) => ref.listen(flag, (_prev, next) => seen.push(next)));
+    registry.read(follower);
+    const notifier = registry.readNotifier(flag);
+    notifier.state = true;
+    expect(seen).toEqual([true]);
+    // The follower goes first; closing its subscription then frees the flag.
+    disposal.flush();
+    disposal.flush();
+    expect(registry.isAlive(follower)).toBe(false);
+    expect(registry.isAlive(flag)).toBe(false);
+    expect(notifier.disposed).toBe(1);
+  });
 });

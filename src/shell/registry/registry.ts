@@ -10,7 +10,10 @@ import type {
   NotifierEntry,
   ServiceEntry,
   StateEntry,
+  Subscription,
 } from './entries';
+
+export type { Subscription } from './entries';
 
 type Listener = (prev: unknown, next: unknown) => void;
 
@@ -21,10 +24,6 @@ interface Slot {
   readonly listeners: Set<Listener>;
   readonly disposers: (() => void)[];
   disposed: boolean;
-}
-
-export interface Subscription {
-  close(): void;
 }
 
 /**
@@ -94,6 +93,11 @@ export class Registry implements EntryReader {
       readNotifier: (other) => this.readNotifier(other),
       onDispose: (callback) => {
         disposers.push(callback);
+      },
+      listen: (other, callback) => {
+        const subscription = this.listen(other, callback);
+        disposers.push(() => subscription.close());
+        return subscription;
       },
     };
     const publish: Listener = (prev, next) => {
