@@ -35,6 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/messaging',
       'expo-location',
       'expo-local-authentication',
+      './plugins/withJapaneseLocale',
     ],
     extra: { buildSettings: settings },
   };

@@ -20,7 +20,7 @@ export interface DeviceControlOptions {
   readonly hosts: HostLayout;
   readonly demo: DemoService | null;
   connect(wsEndpoint: string): Promise<Connection>;
-  deviceOptions(appVersion: string | undefined, record: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash'>;
+  deviceOptions(appVersion: string | undefined, record: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash' | 'onOffHostDocument'>;
   readonly appVersion: string | undefined;
 }
 
@@ -153,6 +153,7 @@ export class DeviceControl {
         (line) => this.records.log(line),
       ),
       onCrash: (device) => this.onCrash(device),
+      onOffHostDocument: (url) => this.records.offHostDocument(url),
     };
   }
 

@@ -15,6 +15,7 @@ import {
   type SimState,
   type WebViewEvent,
 } from '../../src/platform/simulator/protocol';
+import { maskSecrets } from '../../src/webview/urlMasking';
 import { ShellSession, type DeviceMetrics } from './cdpSessions';
 import { FRAME_NAVIGATION_BINDING, frameGuardScript } from './frameGuard';
 import { originOf } from './navigationGate';
@@ -28,6 +29,10 @@ export interface DevicePageOptions {
   readonly pageFaceScript: string;
   readonly metrics: DeviceMetrics;
   readonly decisionTimeoutMs: number;
+  /** The web host's and the login host's origins: a document elsewhere came in without a decision. */
+  readonly hostOrigins: readonly string[];
+  /** A main-frame document of the web view committed off both hosts (its URL masked). */
+  onOffHostDocument(url: string): void;
   /** What the app tells the driver for the record (log lines, external and store opens, the secure flag, its loads). */
   onRecord(request: DriverRequest): void;
   /** Driver-side diagnostics. */
@@ -93,6 +98,7 @@ export class DevicePage {
     const shell = await ShellSession.open(context, page, {
       onStarted: (...args) => webView?.onStarted(...args),
       onRedirect: (...args) => webView?.onRedirect(...args) ?? null,
+      onWindowOpen: (url) => webView?.onWindowOpen(url),
     });
     const device: DevicePage = new DevicePage(
       context,
@@ -104,8 +110,11 @@ export class DevicePage {
         shell,
         shellOrigin: options.shellOrigin,
         send: (event) => device.send(event),
-        log: options.onDriverLog,
+        // Driver lines quote URLs; their secrets are masked here, once for every line.
+        log: (line) => options.onDriverLog(maskSecrets(line)),
         decisionTimeoutMs: options.decisionTimeoutMs,
+        hostOrigins: options.hostOrigins,
+        offHostDocument: (url) => options.onOffHostDocument(url),
         beforeCrash,
       })),
       options,
@@ -165,7 +174,9 @@ export class DevicePage {
       case 'getBackForwardList':
         return webView.getBackForwardList();
       case 'evaluate':
-        return webView.evaluate(request.script);
+        return webView.evaluate(request.script, request.origin);
+      case 'bridgeDocument':
+        return webView.bridgeDocument(request.origin);
       case 'ready':
         await webView.ready();
         return null;
@@ -181,7 +192,7 @@ export class DevicePage {
   /** Hands a web view event to the app page; null when the app has not installed its side (yet). */
   async send(event: WebViewEvent): Promise<unknown> {
     if (this.closed) return null;
-    if (process.env.KIVO_DEBUG_DRIVER) process.stderr.write(`[driver → app] ${JSON.stringify(event)}\n`);
+    if (process.env.KIVO_DEBUG_DRIVER) process.stderr.write(`[driver → app] ${maskSecrets(JSON.stringify(event))}\n`);
     return this.page.evaluate(
       ([name, e]) => {
         const api = (window as unknown as Record<string, { receive(event: unknown): unknown } | undefined>)[name];

@@ -28,6 +28,8 @@ const TABS = {
   'API requests': (s) => s.apiRequests.map((r) => `${new Date(r.time).toLocaleTimeString('ja-JP')} ${r.method} ${r.path} → ${r.status ?? '(no answer)'}`),
   'bridge calls': (s) => (s.bridgeCalls || []).map((c) => `${c.name} ${c.outcome}${c.origin ? ` from ${c.origin}` : ''}`),
   'secure window': (s) => [`secure: ${s.secureWindow}`],
+  // Documents that came in without a navigation decision, off both hosts (no bridge, no app scripts).
+  'off-host documents': (s) => s.driver.offHostDocuments || [],
   driver: (s) => s.driver.driverLog,
 };
 

@@ -30,13 +30,14 @@ export function KivoWebView(props: KivoWebViewProps) {
     const host = new BridgeHost({
       frameWindow: () => frame.current?.contentWindow ?? null,
       bridgeOrigin: () => latest.current.bridgeOrigin,
+      documentId: () => callDriver({ type: 'bridgeDocument', origin: latest.current.bridgeOrigin }),
       record: reportBridgeCall,
     });
     const onMessage = (event: MessageEvent) => host.handleMessage(event);
     window.addEventListener('message', onMessage);
     const detach = attachWebView({ receive: (event) => dispatchWebViewEvent(event, latest.current, host) });
     notifyDriver({ type: 'ready' });
-    latest.current.onWebViewCreated(createSimulatorController(host, callDriver));
+    latest.current.onWebViewCreated(createSimulatorController(host, callDriver, () => latest.current));
     return () => {
       detach();
       window.removeEventListener('message', onMessage);

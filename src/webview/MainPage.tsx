@@ -15,6 +15,7 @@ import { KivoWebView } from './KivoWebView';
 import { formatConsoleLine } from './consoleLine';
 import { useMountedRef } from './useMountedRef';
 import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navigationPolicy';
+import { urlForLog } from './urlMasking';
 import { usePageFlags } from './pageFlags';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
@@ -23,6 +24,9 @@ import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { KivoWebViewProps, WebViewController } from './webViewTypes';
 
 const keepAlive = () => undefined;
+
+const scriptSkippedLine = (url: string | null) =>
+  `evaluateJavascript skipped: the document on display is not on the web host (${url === null ? 'null' : urlForLog(url)})`;
 
 /** The app's only screen: the service's web application between the system bars. */
 export function MainPage() {
@@ -114,6 +118,7 @@ export function MainPage() {
     onReceivedError: ((request, error) => void handleLoadError(context, request, error)) as KivoWebViewProps['onReceivedError'],
     onConsoleMessage: ((message) => logger.debug(formatConsoleLine(new Date(), message.message))) as KivoWebViewProps['onConsoleMessage'],
     onRenderProcessGone: (() => void controllerRef.current?.reload()) as KivoWebViewProps['onRenderProcessGone'],
+    onScriptSkipped: ((url) => logger.debug(scriptSkippedLine(url))) as KivoWebViewProps['onScriptSkipped'],
   };
 
   const showCloseButton = flagValues.loginPageLoaded && !flagValues.hasLoadError;
@@ -121,7 +126,12 @@ export function MainPage() {
   return (
     <ScreenHandleContext.Provider value={screen}>
       <SafeAreaFrame>
-        <View style={[styles.content, flagValues.webViewHidden && styles.hidden]} testID="main-page-content">
+        <View
+          style={[styles.content, flagValues.webViewHidden && styles.hidden]}
+          importantForAccessibility={flagValues.webViewHidden ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={flagValues.webViewHidden}
+          testID="main-page-content"
+        >
           <KivoWebView settings={MAIN_WEB_VIEW_SETTINGS} bridgeOrigin={config.webHostOrigin} {...eventProps} />
           {showCloseButton && controller !== null && <CloseButtonRow onPress={() => void closeAction(context)} />}
           <VersionCheckOverlay />
@@ -133,6 +143,8 @@ export function MainPage() {
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
-  // Hidden content is neither painted nor touchable and takes no room, but stays alive.
-  hidden: { display: 'none' },
+  // Hidden content is neither painted nor touchable, and screen readers skip it, but it stays alive.
+  // Not display: 'none': on iOS that takes the native web view out of the view tree and
+  // destroys it, so "再読込" would reload nothing and the page would stay blank.
+  hidden: { opacity: 0, pointerEvents: 'none' },
 });

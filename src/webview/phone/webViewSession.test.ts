@@ -26,6 +26,7 @@ function setup(os: 'android' | 'ios' = 'android', decide: (url: string | null) =
     onReceivedError: (request, error) => events.push(['error', request, error]),
     onConsoleMessage: (message) => events.push(['console', message]),
     onRenderProcessGone: () => events.push(['gone']),
+    onScriptSkipped: (url) => events.push(['skipped', url]),
   };
   const sources: string[] = [];
   const remounts: (string | null)[] = [];
@@ -186,10 +187,24 @@ describe('controller', () => {
     expect(t.injected).toHaveLength(1);
   });
 
-  it('evaluates scripts in the page', async () => {
+  it('evaluates scripts in a web-host page, guarded by the document’s own origin', async () => {
     const t = setup();
+    t.session.navigationChanged({ url: `${ORIGIN}/#/Top` });
     await t.session.controller.evaluateJavascript('cameraPermission(true) // done');
-    expect(t.injected).toEqual(['cameraPermission(true) // done\n;true;']);
+    expect(t.injected).toEqual([`if (location.origin === "${ORIGIN}") {\ncameraPermission(true) // done\n}\n;true;`]);
+  });
+
+  it.each<[string, string | null]>([
+    ['a login-host page', 'https://login.kivo.test/u/login?state=x'],
+    ['a lookalike host', 'https://www.kivo.test.evil.example/'],
+    ['a foreign page after a form post', 'https://pay.example/done'],
+    ['no page yet', null],
+  ])('skips app scripts on %s and reports it', async (_name, url) => {
+    const t = setup();
+    if (url !== null) t.session.navigationChanged({ url });
+    await t.session.controller.evaluateJavascript("      window.platform = 'android';\n      ");
+    expect(t.injected).toEqual([]);
+    expect(t.events.at(-1)).toEqual(['skipped', url]);
   });
 
   it('remounts a dead view on the current page, keeps its controller and skips the reload that follows', async () => {
