@@ -157,11 +157,22 @@ describe('navigation events', () => {
   it('classifies main-frame errors and reports sub-resource certificate failures', () => {
     const t = setup('android');
     t.session.mainFrameLoadFailed({ url: 'https://www.kivo.test/', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
-    t.session.subResourceCertificateFailed({ url: 'https://cdn.test/a.png', code: 3, description: 'SSL error' });
+    t.session.subResourceFailed({ url: 'https://cdn.test/a.png', code: 3, description: 'SSL error' });
     expect(t.events).toEqual([
       ['error', { url: 'https://www.kivo.test/', isForMainFrame: true }, { type: 'HOST_LOOKUP', description: 'net::ERR_NAME_NOT_RESOLVED' }],
       ['error', { url: 'https://cdn.test/a.png', isForMainFrame: false }, { type: 'FAILED_SSL_HANDSHAKE', description: 'SSL error' }],
     ]);
+  });
+
+  it.each<[number, string]>([
+    [-2, 'HOST_LOOKUP'],
+    [-6, 'CONNECT'],
+    [-8, 'TIMEOUT'],
+    [-1, 'UNKNOWN'],
+  ])('reports a sub-resource failure with WebViewClient code %p as %p, like a main-frame one', (code, type) => {
+    const t = setup('android');
+    t.session.subResourceFailed({ url: 'https://www.kivo.test/img/a.png', code, description: 'net::ERR_X' });
+    expect(t.events).toEqual([['error', { url: 'https://www.kivo.test/img/a.png', isForMainFrame: false }, { type, description: 'net::ERR_X' }]]);
   });
 });
 

@@ -91,12 +91,15 @@ export class WebViewSession {
   }
 
   /**
-   * Android reports the certificate failures of sub-resources; failures of
-   * sub-resources for any other reason never reach the app (the library hands
-   * on only the main frame's WebViewClient.onReceivedError).
+   * A sub-resource failed (an image, a script, a subframe; Android only). The
+   * library reports certificate failures with SslError's primary error (0 to
+   * 5) as the code, and — through the patched WebViewClient's newer
+   * onReceivedError — every other failure with its WebViewClient code, which
+   * is classified as a main frame's would be.
    */
-  subResourceCertificateFailed(report: LoadErrorReport): void {
-    this.host.props().onReceivedError({ url: report.url, isForMainFrame: false }, { type: 'FAILED_SSL_HANDSHAKE', description: report.description });
+  subResourceFailed(report: LoadErrorReport): void {
+    const type = report.code >= 0 ? 'FAILED_SSL_HANDSHAKE' : classifyLoadError(this.host.os, report);
+    this.host.props().onReceivedError({ url: report.url, isForMainFrame: false }, { type, description: report.description });
   }
 
   message(report: MessageReport): void {
