@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { VersionCheckOverlay } from '../api/VersionCheckOverlay';
 import { vueConnectUtilProvider } from '../bridge/vueConnectUtil';
@@ -13,6 +12,7 @@ import { useListen, useRegistry, useWatch } from '../shell/registry/hooks';
 import { CloseButtonRow } from './CloseButton';
 import { KivoWebView } from './KivoWebView';
 import { formatConsoleLine } from './consoleLine';
+import { HideableContent } from './HideableContent';
 import { useMountedRef } from './useMountedRef';
 import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navigationPolicy';
 import { urlForLog } from './urlMasking';
@@ -126,25 +126,12 @@ export function MainPage() {
   return (
     <ScreenHandleContext.Provider value={screen}>
       <SafeAreaFrame>
-        <View
-          style={[styles.content, flagValues.webViewHidden && styles.hidden]}
-          importantForAccessibility={flagValues.webViewHidden ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={flagValues.webViewHidden}
-          testID="main-page-content"
-        >
+        <HideableContent hidden={flagValues.webViewHidden}>
           <KivoWebView settings={MAIN_WEB_VIEW_SETTINGS} bridgeOrigin={config.webHostOrigin} {...eventProps} />
           {showCloseButton && controller !== null && <CloseButtonRow onPress={() => void closeAction(context)} />}
           <VersionCheckOverlay />
-        </View>
+        </HideableContent>
       </SafeAreaFrame>
     </ScreenHandleContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flex: 1 },
-  // Hidden content is neither painted nor touchable, and screen readers skip it, but it stays alive.
-  // Not display: 'none': on iOS that takes the native web view out of the view tree and
-  // destroys it, so "再読込" would reload nothing and the page would stay blank.
-  hidden: { opacity: 0, pointerEvents: 'none' },
-});
