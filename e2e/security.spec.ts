@@ -171,6 +171,8 @@ test.describe('URLs as the page asked for them', () => {
       'the masked lines',
     );
     expect(JSON.stringify([lines(state), state.driver.driverLog])).not.toContain('s3cret');
+    // Refused, the link leaves the web view where it was.
+    expect((await phone.state()).webView.url).toBe(`${WEB_HOST}/#/Links`);
   });
 });
 

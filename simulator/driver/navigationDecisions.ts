@@ -101,7 +101,8 @@ export class NavigationDecisions {
       this.cancelled.add(request);
       if (verdict === 'refuse') {
         log(`web view: refused to load the shell's own page ${maskSecrets(url)}`);
-        return await route.abort('blockedbyclient');
+        // "aborted" leaves the page where it was; "blockedbyclient" would commit Chromium's error page in its place.
+        return await route.abort('aborted');
       }
       // The request's URL has lost its fragment; the app is asked about the URL the page asked for.
       if ((await this.decide(this.gate.pageUrl(url))) === 'allow') {
