@@ -1,6 +1,6 @@
 // The launcher behind `npm start`: flags, then the simulator, then it waits
 // until it is stopped (Ctrl-C), closing the browser and servers on the way out.
-import { SimulatorSetupError } from './chromium';
+import { headedDisplayProblem, SimulatorSetupError } from './chromium';
 import { parseCliArgs, USAGE } from './cli';
 import { startSimulator } from './simulator';
 
@@ -15,7 +15,12 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return 0;
   }
-  const headless = flags.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  // Taken from the start and kept on during the shutdown: a signal during start-up stops the
+  // simulator as soon as it stands, and a second Ctrl-C cannot kill the process halfway through closing it.
+  const stopSignal = new Promise<string>((resolve) => {
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => resolve(signal));
+  });
+  const headless = flags.headless ?? headedDisplayProblem(process.env) !== null;
   const simulator = await startSimulator({
     headless,
     controlPort: flags.controlPort,
@@ -40,14 +45,8 @@ async function main(): Promise<number> {
   console.log(`  Web host:              ${simulator.hosts.webHostOrigin}${simulator.hosts.demo ? ' (demo service)' : ''}`);
   console.log('Press Ctrl-C to stop.');
 
-  await new Promise<void>((resolve) => {
-    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => resolve());
-    void simulator.browserExited.then(() => {
-      console.error('The browser has closed.');
-      resolve();
-    });
-  });
-  console.log('Stopping the simulator…');
+  const stop = await Promise.race([stopSignal, simulator.browserExited.then(() => 'browser')]);
+  console.log(stop === 'browser' ? 'The browser has closed; stopping the simulator…' : 'Stopping the simulator…');
   await simulator.close();
   return 0;
 }

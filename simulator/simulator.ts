@@ -9,7 +9,7 @@ import { DEMO_BUILD_SETTINGS } from '../buildSettings';
 import type { DriverRequest, SimConfig } from '../src/platform/simulator/protocol';
 import { pageFaceScript } from '../src/webview/simulator/pageFace';
 import { MAIN_WEB_VIEW_SETTINGS } from '../src/webview/webViewSettings';
-import { chromiumMajorVersion, findChromium, launchChromium, webViewUserAgent, type RunningChromium } from './chromium';
+import { chromiumMajorVersion, findChromium, headedDisplayProblem, launchChromium, SimulatorSetupError, webViewUserAgent, type RunningChromium } from './chromium';
 import { startControlServer, type ControlServer } from './control/controlServer';
 import { DeviceControl } from './deviceControl';
 import { startDemoService, type DemoService } from './demo';
@@ -73,7 +73,10 @@ export const PHONE_METRICS = { width: 390, height: 844, deviceScaleFactor: 3 } a
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const root = options.root ?? resolve(__dirname, '..');
   const progress = options.onProgress ?? (() => undefined);
-  const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const headless = options.headless ?? headedDisplayProblem(process.env) !== null;
+  // Before the build, which may take a minute: a headed run without a display cannot open its windows.
+  const displayProblem = headless ? null : headedDisplayProblem(process.env);
+  if (displayProblem !== null) throw new SimulatorSetupError(displayProblem);
   const hosts = hostLayout(options);
   const controlPort = options.controlPort ?? 7300;
   await assertPortFree(controlPort, 'the control panel', '--control-port');
