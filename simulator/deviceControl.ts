@@ -3,13 +3,14 @@
 // It also carries the app through a web view crash (see crashRecovery).
 import type { Browser, Page } from 'playwright-core';
 
-import type { DriverRequest } from '../src/platform/simulator/protocol';
+import type { DriverRequest, SimAction } from '../src/platform/simulator/protocol';
 import type { ControlAction, ControlActionResult, ControlState } from './control/types';
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
 import { openRoutedConnection, type Connection } from './device/browserConnection';
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
+import { DeviceSettings } from './device/deviceSettings';
 import { DriverRecordBook } from './device/driverRecords';
 import { screenshotOf, type ScreenshotScale } from './device/screenshot';
 import { DevicePage, type DevicePageOptions } from './driver/devicePage';
@@ -20,8 +21,21 @@ export interface DeviceControlOptions {
   readonly hosts: HostLayout;
   readonly demo: DemoService | null;
   connect(wsEndpoint: string): Promise<Connection>;
-  deviceOptions(appVersion: string | undefined, record: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash'>;
+  deviceOptions(
+    deviceSettings: readonly SimAction[],
+    record: (request: DriverRequest) => void,
+    driverLog: (line: string) => void,
+  ): Omit<DevicePageOptions, 'onCrash'>;
   readonly appVersion: string | undefined;
+  /** The driver's own lines worth telling the user (app restarts, crash recoveries), as they happen. */
+  readonly onDriverLine?: (line: string) => void;
+}
+
+export interface RestartOptions {
+  /** Nothing of the old run is left in the records. */
+  readonly clearRecords?: boolean;
+  /** The device's settings go back to those the simulator started with (as a fresh install would). */
+  readonly resetDevice?: boolean;
 }
 
 export class DeviceControl {
@@ -29,12 +43,11 @@ export class DeviceControl {
   private device: DevicePage | null = null;
   private phase: ControlState['app'] = 'stopped';
   private readonly records = new DriverRecordBook();
-  private appVersion: string | undefined;
-  private offline = false;
+  private readonly settings: DeviceSettings;
   private recovering: Promise<void> | null = null;
 
   constructor(private readonly options: DeviceControlOptions) {
-    this.appVersion = options.appVersion;
+    this.settings = new DeviceSettings(options.appVersion === undefined ? [] : [{ type: 'appVersion', version: options.appVersion }]);
   }
 
   get browser(): Browser {
@@ -54,16 +67,18 @@ export class DeviceControl {
     for (const page of stray) await page.close().catch(() => undefined);
   }
 
-  /** Ends the app run and starts a new one; with `clearRecords`, nothing of the old run is left in the records. */
-  async restartApp(appVersion?: string, options: { readonly clearRecords?: boolean } = {}): Promise<void> {
-    if (appVersion !== undefined) this.appVersion = appVersion;
+  /** Ends the app run and starts a new one on the same phone, its settings kept (see RestartOptions). */
+  async restartApp(appVersion?: string, options: RestartOptions = {}): Promise<void> {
     await this.recovering;
+    if (options.resetDevice) this.settings.reset();
+    if (appVersion !== undefined) this.settings.note({ type: 'appVersion', version: appVersion });
     const previous = this.device;
     this.device = null;
     this.records.clearSecureWindow();
     await previous?.close(true);
     if (options.clearRecords) this.clearRecords();
     await this.launchApp();
+    this.driverLine(`app restarted${options.resetDevice ? ' on a reset device' : ''}`);
   }
 
   private clearRecords(): void {
@@ -90,7 +105,7 @@ export class DeviceControl {
           this.clearRecords();
           return { ok: true };
         case 'restartApp':
-          await this.restartApp(action.appVersion);
+          await this.restartApp(action.appVersion, { resetDevice: action.resetDevice ?? false });
           return { ok: true };
         case 'crashWebView':
           if (this.device === null || !(await this.device.webView.crash())) return { ok: false, error: 'The web view has no page of its own to crash yet' };
@@ -102,10 +117,8 @@ export class DeviceControl {
     const device = this.device;
     if (device === null) return { ok: false, error: 'The app is not running' };
     const result = await device.act(action);
-    if (action.type === 'network' && result.ok) {
-      this.offline = !action.online;
-      device.webView.setOffline(this.offline);
-    }
+    if (result.ok) this.settings.note(action);
+    if (action.type === 'network' && result.ok) device.webView.setOffline(this.settings.offline);
     return result;
   }
 
@@ -135,6 +148,11 @@ export class DeviceControl {
 
   // ---- internals ------------------------------------------------------------
 
+  private driverLine(line: string): void {
+    this.records.log(line);
+    this.options.onDriverLine?.(line);
+  }
+
   private requireConnection(): Connection {
     if (this.connection === null) throw new Error('The simulator is not connected to its browser');
     return this.connection;
@@ -148,7 +166,7 @@ export class DeviceControl {
   private pageOptions(): DevicePageOptions {
     return {
       ...this.options.deviceOptions(
-        this.appVersion,
+        this.settings.actions,
         (request) => this.records.record(request),
         (line) => this.records.log(line),
       ),
@@ -160,7 +178,7 @@ export class DeviceControl {
     const { context } = this.requireConnection();
     this.phase = 'running';
     this.device = await DevicePage.open(context, this.pageOptions());
-    this.device.webView.setOffline(this.offline);
+    this.device.webView.setOffline(this.settings.offline);
   }
 
   private onCrash(crashed: DevicePage): void {
@@ -173,21 +191,23 @@ export class DeviceControl {
   }
 
   private async recover(crashed: DevicePage): Promise<void> {
+    const shown = crashed.webView.urlForRecovery;
     const old = this.requireConnection();
     const device = await readoptAfterCrash(crashed, {
       shellOrigin: this.options.hosts.shellOrigin,
       reconnect: () => this.reconnect(old),
       pageOptions: () => this.pageOptions(),
-      log: (line) => this.records.log(line),
+      log: (line) => this.driverLine(line),
     });
     if (device === null) {
       await this.launchApp();
       return;
     }
-    device.webView.setOffline(this.offline);
+    device.webView.setOffline(this.settings.offline);
     this.device = device;
     this.phase = 'running';
     await device.send({ type: 'renderProcessGone' });
+    this.driverLine(`web view renderer crashed; recovered (the app reloads ${shown ?? 'its page'})`);
   }
 
   private async reconnect(old: Connection): Promise<Connection> {

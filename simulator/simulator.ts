@@ -6,12 +6,12 @@ import { resolve } from 'node:path';
 import { chromium as playwright, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEMO_BUILD_SETTINGS } from '../buildSettings';
-import type { DriverRequest, SimConfig } from '../src/platform/simulator/protocol';
+import type { DriverRequest, SimAction, SimConfig } from '../src/platform/simulator/protocol';
 import { pageFaceScript } from '../src/webview/simulator/pageFace';
 import { MAIN_WEB_VIEW_SETTINGS } from '../src/webview/webViewSettings';
 import { chromiumMajorVersion, findChromium, headedDisplayProblem, launchChromium, SimulatorSetupError, webViewUserAgent, type RunningChromium } from './chromium';
 import { startControlServer, type ControlServer } from './control/controlServer';
-import { DeviceControl } from './deviceControl';
+import { DeviceControl, type RestartOptions } from './deviceControl';
 import { startDemoService, type DemoService } from './demo';
 import type { DevicePageOptions } from './driver/devicePage';
 import { assertPortFree, hostLayout, hostResolverRules, isolatedOrigins, type HostLayout } from './hostLayout';
@@ -63,7 +63,8 @@ export interface Simulator {
   act: DeviceControl['act'];
   screenshot: DeviceControl['screenshot'];
   /** Ends the app and starts it again (optionally with another installed version, and with the records cleared in between). */
-  restartApp(options?: { readonly appVersion?: string; readonly clearRecords?: boolean }): Promise<void>;
+  /** Ends the app and starts it again on the same phone (optionally with another installed version; see RestartOptions). */
+  restartApp(options?: { readonly appVersion?: string } & RestartOptions): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -118,9 +119,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     });
     cleanups.push(() => browserProcess.close());
 
-    const simConfig = (appVersion: string | undefined): SimConfig => ({
+    const simConfig = (deviceSettings: readonly SimAction[]): SimConfig => ({
       buildSettings: { webHostOrigin: hosts.webHostOrigin, loginHostOrigin: hosts.loginHostOrigin },
-      ...(appVersion === undefined ? {} : { appVersion }),
+      deviceSettings,
       ...(options.httpTimeoutMs === undefined ? {} : { httpTimeoutMs: options.httpTimeoutMs }),
       os,
     });
@@ -130,9 +131,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       hosts,
       demo,
       connect: connectBrowser,
-      deviceOptions: (appVersion, records: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash'> => ({
+      deviceOptions: (deviceSettings, records: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash'> => ({
         shellOrigin: hosts.shellOrigin,
-        simConfig: simConfig(appVersion),
+        simConfig: simConfig(deviceSettings),
         pageFaceScript: pageFaceScript(hosts.shellOrigin, hosts.webHostOrigin),
         metrics: PHONE_METRICS,
         decisionTimeoutMs: options.decisionTimeoutMs ?? 2_000,
@@ -146,6 +147,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         },
       }),
       appVersion: options.appVersion,
+      onDriverLine: (line) => onLog('driver', line),
     });
     await control.start();
     cleanups.push(() => control.close());
@@ -172,7 +174,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       state: () => control.state(),
       act: (action) => control.act(action),
       screenshot: (scale) => control.screenshot(scale),
-      restartApp: (restart) => control.restartApp(restart?.appVersion, { clearRecords: restart?.clearRecords ?? false }),
+      restartApp: (restart) =>
+        control.restartApp(restart?.appVersion, { clearRecords: restart?.clearRecords ?? false, resetDevice: restart?.resetDevice ?? false }),
       close: cleanup,
     };
   } catch (error) {

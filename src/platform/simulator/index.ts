@@ -25,6 +25,8 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const systemBack = sim.createSystemBack();
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
   const api = createSimApi({ store, keyboard, systemBack, http });
+  // The phone's settings from before the relaunch; act() applies each one at once, before the app reads any.
+  for (const setting of config.deviceSettings) void api.act(setting);
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.
