@@ -2,9 +2,9 @@
 // (no process, no taken port, no browser profile), and a headed start on a
 // machine without a display says what to do instead.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
@@ -116,4 +116,23 @@ test('--headed without a display names what to do, and starts no browser', async
   expect(result.stderr).toContain('--headless');
   expect(result.stderr).toContain('DISPLAY');
   expect(result.stderr).not.toMatch(/ozone|Missing X server/i);
+});
+
+test('the README\'s "From a program" snippet runs as written', async () => {
+  test.setTimeout(120_000);
+  const readme = readFileSync(join(ROOT, 'simulator', 'README.md'), 'utf8');
+  const section = readme.slice(readme.indexOf('### From a program'));
+  const snippet = /```ts\n([\s\S]*?)```/.exec(section)?.[1];
+  expect(snippet, 'the snippet').toBeDefined();
+  // Where the README says to save it: the project's root, as an ES module.
+  const file = join(ROOT, `.readme-snippet-${process.pid}.mts`);
+  writeFileSync(file, snippet as string);
+  try {
+    const result = spawnSync(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), file], { cwd: ROOT, encoding: 'utf8', timeout: 100_000 });
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+    expect(result.stdout).toMatch(/^running \S+ \d+ bytes of PNG$/m);
+  } finally {
+    rmSync(file, { force: true });
+  }
 });

@@ -3,6 +3,7 @@
 import { headedDisplayProblem, SimulatorSetupError } from './chromium';
 import { parseCliArgs, USAGE } from './cli';
 import { startSimulator } from './simulator';
+import { terminalLine } from './terminalLine';
 
 async function main(): Promise<number> {
   const parsed = parseCliArgs(process.argv.slice(2), process.env);
@@ -35,7 +36,8 @@ async function main(): Promise<number> {
     rebuild: flags.rebuild,
     onProgress: (line) => console.log(`[simulator] ${line}`),
     onLog: (level, line) => {
-      if (!flags.quiet) console.log(`[${level}] ${line}`);
+      // The driver's own lines (restarts, crash recoveries) are no app diagnostics: --quiet keeps them.
+      if (!flags.quiet || level === 'driver') console.log(terminalLine(level, line));
     },
   });
   console.log('');
