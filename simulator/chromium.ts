@@ -63,6 +63,8 @@ export interface ChromiumLaunchOptions {
   /** Chromium host-resolver rules, e.g. "MAP *.kivo.test 127.0.0.1:4000". */
   readonly hostResolverRules: string;
   readonly isolateOrigins: readonly string[];
+  /** Plain-http origins (or *.domain host patterns) that count as secure contexts, as the service's https pages do on the phone. */
+  readonly secureOrigins?: readonly string[];
   readonly userAgent: string | null;
   readonly extraArgs?: readonly string[];
   /** The browser's environment (default: this process's). */
@@ -140,6 +142,9 @@ export function chromiumArgs(options: ChromiumLaunchOptions, userDataDir: string
     '--accept-lang=ja-JP,ja',
     '--touch-events=enabled',
   ];
+  if (options.secureOrigins !== undefined && options.secureOrigins.length > 0) {
+    args.push(`--unsafely-treat-insecure-origin-as-secure=${options.secureOrigins.join(',')}`);
+  }
   if (options.userAgent !== null) args.push(`--user-agent=${options.userAgent}`);
   if (options.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
   // Chromium refuses to start as root with its sandbox; our users are not root.

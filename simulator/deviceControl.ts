@@ -11,6 +11,7 @@ import { openRoutedConnection, type Connection } from './device/browserConnectio
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
 import { DeviceSettings } from './device/deviceSettings';
+import { applyWebViewGeolocation } from './device/webViewPermissions';
 import { DriverRecordBook } from './device/driverRecords';
 import { screenshotOf, type ScreenshotScale } from './device/screenshot';
 import { DevicePage, type DevicePageOptions } from './driver/devicePage';
@@ -75,9 +76,17 @@ export class DeviceControl {
     const previous = this.device;
     this.device = null;
     this.records.clearSecureWindow();
-    await previous?.close(true);
     if (options.clearRecords) this.clearRecords();
-    await this.launchApp();
+    // The same tab, as the phone keeps its screen: only the app run in it is new.
+    if (previous !== null && !previous.page.isClosed()) {
+      this.phase = 'running';
+      await this.applyGeolocation();
+      await previous.relaunch(this.pageOptions());
+      this.device = previous;
+    } else {
+      await previous?.close(true);
+      await this.launchApp();
+    }
     this.driverLine(`app restarted${options.resetDevice ? ' on a reset device' : ''}`);
   }
 
@@ -119,6 +128,7 @@ export class DeviceControl {
     const result = await device.act(action);
     if (result.ok) this.settings.note(action);
     if (action.type === 'network' && result.ok) device.webView.setOffline(this.settings.offline);
+    if (action.type === 'locationPermission' && result.ok) await this.applyGeolocation();
     return result;
   }
 
@@ -148,6 +158,11 @@ export class DeviceControl {
 
   // ---- internals ------------------------------------------------------------
 
+  private async applyGeolocation(): Promise<void> {
+    const connection = this.connection;
+    if (connection !== null) await applyWebViewGeolocation(connection.context, this.settings.locationPermission).catch(() => undefined);
+  }
+
   private driverLine(line: string): void {
     this.records.log(line);
     this.options.onDriverLine?.(line);
@@ -171,14 +186,15 @@ export class DeviceControl {
         (line) => this.records.log(line),
       ),
       onCrash: (device) => this.onCrash(device),
+      offline: this.settings.offline,
     };
   }
 
   private async launchApp(): Promise<void> {
     const { context } = this.requireConnection();
     this.phase = 'running';
+    await this.applyGeolocation();
     this.device = await DevicePage.open(context, this.pageOptions());
-    this.device.webView.setOffline(this.settings.offline);
   }
 
   private onCrash(crashed: DevicePage): void {
@@ -203,7 +219,7 @@ export class DeviceControl {
       await this.launchApp();
       return;
     }
-    device.webView.setOffline(this.settings.offline);
+    await this.applyGeolocation();
     this.device = device;
     this.phase = 'running';
     await device.send({ type: 'renderProcessGone' });

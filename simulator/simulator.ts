@@ -14,7 +14,7 @@ import { startControlServer, type ControlServer } from './control/controlServer'
 import { DeviceControl, type RestartOptions } from './deviceControl';
 import { startDemoService, type DemoService } from './demo';
 import type { DevicePageOptions } from './driver/devicePage';
-import { assertPortFree, hostLayout, hostResolverRules, isolatedOrigins, type HostLayout } from './hostLayout';
+import { assertPortFree, hostLayout, hostResolverRules, isolatedOrigins, secureContextOrigins, type HostLayout } from './hostLayout';
 import { startShellServer, type ShellServer } from './shellServer';
 import { ensureWebBuild } from './webBuild';
 import { arrangeWindows } from './windows';
@@ -115,6 +115,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       cdpPort: options.cdpPort ?? 0,
       hostResolverRules: hostResolverRules(hosts, shellServer.port, demo?.port ?? null),
       isolateOrigins: isolatedOrigins(hosts),
+      secureOrigins: secureContextOrigins(hosts),
       userAgent: webViewUserAgent(os, chromiumMajorVersion(executable), MAIN_WEB_VIEW_SETTINGS.applicationNameForUserAgent),
     });
     cleanups.push(() => browserProcess.close());

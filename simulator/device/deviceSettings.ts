@@ -27,6 +27,12 @@ export class DeviceSettings {
     return network?.type === 'network' && !network.online;
   }
 
+  /** The app's location permission as the phone's settings hold it (granted until changed). */
+  get locationPermission(): 'granted' | 'denied' | 'undetermined' {
+    const setting = this.byKind.get('locationPermission');
+    return setting?.type === 'locationPermission' ? setting.answer : 'granted';
+  }
+
   /** Back to the settings the simulator started with, as after a fresh install on a new phone. */
   reset(): void {
     this.byKind.clear();
