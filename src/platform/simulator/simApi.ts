@@ -3,9 +3,13 @@ import {
   BIOMETRIC_PROMPT_INTERRUPTIONS,
   LIFECYCLE_TRANSITIONS,
   SAFE_AREA_PRESETS,
-  type KivoSimApi, type SimAction, type SimActionResult, type SimDialog, type WebViewEvent,
-  type WebViewEventReply,
+  type KivoSimApi,
   type LifecycleTransition,
+  type SimAction,
+  type SimActionResult,
+  type SimDialog,
+  type WebViewEvent,
+  type WebViewEventReply,
 } from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
 import { attachedWebView } from './webViewLink';
