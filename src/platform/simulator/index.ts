@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { DeviceInsets, PlatformBundle } from '../ports';
+import { createSimClock } from './clock';
 import { createDeviceFrame } from './DeviceFrame';
 import { createSimulatorHttp } from './http';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
@@ -9,6 +10,7 @@ import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
 import { createSimApi } from './simApi';
+import { createSimLifecycle } from './lifecycle';
 import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
 import { observeBridgeCalls } from './webViewLink';
 
@@ -24,7 +26,9 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const keyboard = createKeyboardAnimator(store, frames);
   const systemBack = sim.createSystemBack();
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
-  const api = createSimApi({ store, keyboard, systemBack, http });
+  const clock = createSimClock();
+  const lifecycle = createSimLifecycle(store);
+  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock });
   // The phone's settings from before the relaunch; act() applies each one at once, before the app reads any.
   for (const setting of config.deviceSettings) void api.act(setting);
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
@@ -40,10 +44,12 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
     urlLauncher: sim.simUrlLauncher(store),
-    biometrics: sim.simBiometrics(store),
+    biometrics: sim.simBiometrics(store, lifecycle),
     http,
     sha256: createSimulatorSha256(),
-    timers: sim.simTimers(),
+    timers: clock,
+    lifecycle,
+    inspection: sim.simInspection(store),
     webViewGlobals: sim.simWebViewGlobals(store),
     logSink: sim.simLogSink(store),
     analytics: sim.simAnalytics(store),
