@@ -7,6 +7,7 @@ import { createBiometrics } from './biometrics';
 import { createFirebaseCore } from './firebaseCore';
 import { createHttp } from './http';
 import { createInsetsSource, PhoneRootView } from './insets';
+import { createLocalNotifications } from './localNotifications';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
 import { createPushMessaging } from './pushMessaging';
@@ -14,6 +15,7 @@ import { createRuntimeInfo, readBuildSettings } from './runtime';
 import { createSha256 } from './sha256';
 import { createSplashScreen } from './splashScreen';
 import { createStoreLauncher } from './storeLauncher';
+import { createSuicaChannel } from './suicaChannel';
 import { createSystemBack } from './systemBack';
 import { createSystemBars } from './systemBars';
 import { createTimers } from './timers';
@@ -41,6 +43,8 @@ export function createPhonePlatform(): PlatformBundle {
     logSink: createLogSink(),
     analytics: createAnalytics(),
     appChannel: createAppChannel(),
+    suicaChannel: createSuicaChannel(),
+    localNotifications: createLocalNotifications(),
     insets: createInsetsSource(),
     systemBack: createSystemBack(),
     rootView: PhoneRootView,

@@ -9,6 +9,7 @@ import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
 import { createSimApi } from './simApi';
+import { simSuicaChannel } from './suicaSdk';
 import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
 import { observeBridgeCalls } from './webViewLink';
 
@@ -25,6 +26,8 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const systemBack = sim.createSystemBack();
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
   const api = createSimApi({ store, keyboard, systemBack, http });
+  const timers = sim.simTimers();
+  const urlLauncher = sim.simUrlLauncher(store);
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.
@@ -37,15 +40,17 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     permissions: sim.simPermissions(store),
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
-    urlLauncher: sim.simUrlLauncher(store),
+    urlLauncher,
     biometrics: sim.simBiometrics(store),
     http,
     sha256: createSimulatorSha256(),
-    timers: sim.simTimers(),
+    timers,
     webViewGlobals: sim.simWebViewGlobals(store),
     logSink: sim.simLogSink(store),
     analytics: sim.simAnalytics(store),
     appChannel: sim.simAppChannel(store),
+    suicaChannel: simSuicaChannel({ store, timers, openExternal: (url) => urlLauncher.openExternal(url) }),
+    localNotifications: sim.simLocalNotifications(store),
     insets: { useInsets },
     systemBack,
     rootView: createDeviceFrame(store, () => void api.act({ type: 'back' })),

@@ -7,6 +7,7 @@
 
 import type { BackForwardList, NavigationAction } from '../../webview/webViewTypes';
 import type { BiometricSettings, BuildSettings, PermissionStatus, PlatformName, StoreIds, SystemBarStyle } from '../ports';
+import type { SuicaSdkAction, SuicaSdkState } from './suicaSdkTypes';
 
 /** The globals of the wire, by name. */
 export const DRIVER_BINDING_NAME = '__kivoDriver';
@@ -129,7 +130,9 @@ export type SimAction =
   | { readonly type: 'network'; readonly online: boolean }
   | { readonly type: 'biometricOutcome'; readonly outcome: BiometricOutcome }
   | { readonly type: 'tokenOutcome'; readonly outcome: TokenOutcome }
-  | { readonly type: 'locationPermission'; readonly answer: PermissionStatus };
+  | { readonly type: 'locationPermission'; readonly answer: PermissionStatus }
+  /** The Suica SDK simulator: cards and link state, scripted failures, delays and hangs. */
+  | SuicaSdkAction;
 
 export type SimActionResult =
   | { readonly ok: true; readonly back?: BackOutcome }
@@ -161,6 +164,10 @@ export interface SimDeviceState {
   readonly secureWindow: boolean;
   /** Every call on "kivo_app/channel", oldest first. */
   readonly channelCalls: readonly string[];
+  /** The Suica SDK simulator behind "kivo_app/suica". */
+  readonly suicaSdk: SuicaSdkState;
+  /** How often the app cancelled all its local notifications. */
+  readonly localNotificationsCancelled: number;
   readonly systemBars: { readonly shown: boolean; readonly style: SystemBarStyle | null };
   readonly safeAreaPreset: SafeAreaPresetName;
   /** The insets the app reads now (the keyboard's mid-animation while it moves). */
