@@ -20,6 +20,8 @@ export function successEnvelope(data: JsonValue): SuicaEnvelope {
  * else is null, and the caller lets it reject the page's call.
  */
 export function failureEnvelope(error: unknown): SuicaFailureEnvelope | null {
+  // A method the native side does not know is a fault of the build, not an SDK answer.
+  if (error instanceof PlatformCallError && error.code === 'notImplemented') return null;
   if (error instanceof PlatformCallError || error instanceof AppError) {
     return { success: false, message: error.message };
   }

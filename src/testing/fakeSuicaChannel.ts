@@ -3,8 +3,12 @@
 import { PlatformCallError } from '../platform/errors';
 import type { MethodChannel } from '../platform/ports';
 
-/** A scripted answer: a value, a failure with a code, or a call that never answers. */
-export type SuicaAnswer = { readonly value: unknown } | { readonly fail: string; readonly message?: string } | 'hang';
+/** A scripted answer: a value, a failure with a code, an answer the test gives later, or a call that never answers. */
+export type SuicaAnswer =
+  | { readonly value: unknown }
+  | { readonly fail: string; readonly message?: string }
+  | { readonly later: Promise<unknown> }
+  | 'hang';
 
 export const FAKE_CARD = { cid: 'CID-1', status: 'ACTIVE', position: 'FOREGROUND' };
 export const FAKE_CARD_INFO = { cardName: 'Mobile Suica', balance: 1980 };
@@ -24,6 +28,13 @@ const DEFAULT_ANSWERS: Readonly<Record<string, unknown>> = {
 
 export const fail = (code: string, message = `${code} from the SDK`): SuicaAnswer => ({ fail: code, message });
 export const answer = (value: unknown): SuicaAnswer => ({ value });
+
+/** An answer the test gives when it wants: `held.answer(value)`. */
+export function heldAnswer(): SuicaAnswer & { answer(value: unknown): void } {
+  let answer!: (value: unknown) => void;
+  const later = new Promise<unknown>((resolve) => (answer = resolve));
+  return { later, answer };
+}
 
 export interface FakeSuicaChannel extends MethodChannel {
   /** Every call as [method, args], oldest first. */
@@ -47,6 +58,7 @@ export function fakeSuicaChannel(): FakeSuicaChannel {
       calls.push([method, args]);
       const scripted = scripts.get(method)?.shift();
       if (scripted === 'hang') return new Promise<never>(() => undefined);
+      if (scripted !== undefined && 'later' in scripted) return scripted.later;
       if (scripted !== undefined && 'fail' in scripted) throw new PlatformCallError(scripted.fail, scripted.message ?? '');
       if (scripted !== undefined) return scripted.value;
       if (!(method in DEFAULT_ANSWERS)) throw new PlatformCallError('notImplemented', `no method ${method}`);
