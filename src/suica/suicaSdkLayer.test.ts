@@ -43,7 +43,7 @@ describe('creation', () => {
 
 describe('getCardList', () => {
   const INACTIVE = { cid: 'CID-2', status: 'SUSPENDED', position: 'FOREGROUND' };
-  const cases: [string, Record<string, SuicaAnswer[]>, unknown, string[]][] = [
+  const cases: [string, Record<string, SuicaAnswer[]>, object, string[]][] = [
     ['none is an empty list', { getCardList: [answer(null)] }, [], ['initialize', 'connect', 'getCardList']],
     ['only cards that are not ACTIVE give an empty list', { getCardList: [answer([INACTIVE])] }, [], ['initialize', 'connect', 'getCardList']],
     [
