@@ -8,6 +8,7 @@ import { createFirebaseCore } from './firebaseCore';
 import { createHttp } from './http';
 import { createInsetsSource, PhoneRootView } from './insets';
 import { createLocalNotifications } from './localNotifications';
+import { createLifecycleSource } from './lifecycle';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
 import { createPushMessaging } from './pushMessaging';
@@ -39,6 +40,9 @@ export function createPhonePlatform(): PlatformBundle {
     http: createHttp(),
     sha256: createSha256(),
     timers: createTimers(),
+    lifecycle: createLifecycleSource(runtime.os),
+    // Nothing on a phone looks at the app's inner state.
+    inspection: { report: () => undefined },
     webViewGlobals: createWebViewGlobals(),
     logSink: createLogSink(),
     analytics: createAnalytics(),

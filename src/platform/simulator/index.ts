@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { DeviceInsets, PlatformBundle } from '../ports';
+import { createSimClock } from './clock';
 import { createDeviceFrame } from './DeviceFrame';
 import { createSimulatorHttp } from './http';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
@@ -9,6 +10,7 @@ import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
 import { createSimApi } from './simApi';
+import { createSimLifecycle } from './lifecycle';
 import { simSuicaChannel } from './suicaSdk';
 import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
 import { observeBridgeCalls } from './webViewLink';
@@ -25,8 +27,9 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const keyboard = createKeyboardAnimator(store, frames);
   const systemBack = sim.createSystemBack();
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
-  const api = createSimApi({ store, keyboard, systemBack, http });
-  const timers = sim.simTimers();
+  const clock = createSimClock();
+  const lifecycle = createSimLifecycle(store);
+  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock });
   const urlLauncher = sim.simUrlLauncher(store);
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
@@ -41,15 +44,17 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
     urlLauncher,
-    biometrics: sim.simBiometrics(store),
+    biometrics: sim.simBiometrics(store, lifecycle),
     http,
     sha256: createSimulatorSha256(),
-    timers,
+    timers: clock,
+    lifecycle,
+    inspection: sim.simInspection(store),
     webViewGlobals: sim.simWebViewGlobals(store),
     logSink: sim.simLogSink(store),
     analytics: sim.simAnalytics(store),
     appChannel: sim.simAppChannel(store),
-    suicaChannel: simSuicaChannel({ store, timers, openExternal: (url) => urlLauncher.openExternal(url) }),
+    suicaChannel: simSuicaChannel({ store, timers: clock, openExternal: (url) => urlLauncher.openExternal(url) }),
     localNotifications: sim.simLocalNotifications(store),
     insets: { useInsets },
     systemBack,
