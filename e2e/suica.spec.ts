@@ -157,3 +157,24 @@ test.describe('the other handlers', () => {
     expect(state.suicaSdk?.setupReceived).toBeNull();
   });
 });
+
+test.describe('the SDK-call limit', () => {
+  test('an SDK call that never answers ends its operation after the limit and frees the guard for the next call', async ({ phone }) => {
+    await readyPhone(phone);
+    await phone.act({ type: 'suicaHang', method: 'link' });
+    await phone.webView().evaluate(() => {
+      const demoCall = (window as unknown as { __demoCall(n: string, a: unknown[]): Promise<{ value: unknown }> }).__demoCall;
+      const seen: string[] = [];
+      (window as unknown as { __suicaSeen: string[] }).__suicaSeen = seen;
+      void demoCall('suica_linkSuica', []).then((c) => seen.push(`link ${JSON.stringify(c.value)}`));
+      void demoCall('suica_isLinked', []).then((c) => seen.push(`isLinked ${JSON.stringify(c.value)}`));
+    });
+    await phone.until((s) => s.suicaSdk?.calls.at(-1)?.outcome.kind === 'hanging', 'the SDK link to hang');
+    const seen = () => phone.webView().evaluate(() => (window as unknown as { __suicaSeen: string[] }).__suicaSeen);
+    expect(await seen()).toEqual([]);
+
+    await phone.act({ type: 'advanceClock', ms: 60_000 });
+    await expect.poll(seen).toEqual(['link {"success":false,"message":"Suica SDK timeout"}', 'isLinked {"success":true,"data":false}']);
+    expect((await phone.state()).logs?.map((l) => l.line)).toContain('SuicaError:Suica SDK timeout');
+  });
+});
