@@ -1,6 +1,7 @@
 import { readDialogs, tapDialogButton } from './dialogsOnScreen';
 import { SAFE_AREA_PRESETS, type KivoSimApi, type SimAction, type SimActionResult, type SimDialog, type WebViewEvent, type WebViewEventReply } from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
+import { isWebViewAction, runWebViewAction } from './webViewActions';
 import { attachedWebView } from './webViewLink';
 
 export interface SimDevice {
@@ -8,6 +9,8 @@ export interface SimDevice {
   readonly keyboard: { setShown(shown: boolean, height?: number): void };
   readonly systemBack: { dispatch(): 'app' | 'none' };
   readonly http: { goOffline(): void };
+  /** The address bar loads this host's pages only. */
+  readonly webHostOrigin: string;
   readonly readDialogs?: () => SimDialog[];
   readonly tapDialogButton?: (label: string) => SimActionResult;
 }
@@ -47,12 +50,17 @@ export function invalidAction(action: unknown): string | null {
       return outcome?.kind === 'error' ? needsText(outcome.code, '"outcome.code"') : '"outcome.kind" must be token, absent or error';
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
+    case 'webViewLoad':
+      return needsText(a.url, '"url"');
+    case 'webViewBack':
+    case 'webViewReload':
+      return null;
     default:
       return `Unknown action type: ${JSON.stringify(a.type)}`;
   }
 }
 
-function runAction(device: SimDevice, action: SimAction): SimActionResult {
+function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webViewLoad' | 'webViewBack' | 'webViewReload' }>): SimActionResult {
   const { store } = device;
   switch (action.type) {
     case 'back': {
@@ -105,6 +113,7 @@ export function createSimApi(device: SimDevice): KivoSimApi {
       const invalid = invalidAction(action);
       if (invalid !== null) return { ok: false, error: invalid };
       try {
+        if (isWebViewAction(action)) return await runWebViewAction(action, attachedWebView()?.controller ?? null, device.webHostOrigin);
         return runAction(device, action);
       } catch (error) {
         return { ok: false, error: error instanceof Error ? error.message : String(error) };

@@ -43,6 +43,7 @@ export function initialDeviceState(config: ResolvedSimConfig): SimDeviceState {
     channelCalls: [],
     httpRequests: [],
     bridgeCalls: [],
+    registeredHandlers: [],
     backActions: [],
     logs: [],
   };
