@@ -14,7 +14,7 @@ import { readoptAfterCrash } from './device/crashRecovery';
 import { DriverRecordBook } from './device/driverRecords';
 import type { PhoneInput } from './device/phoneInput';
 import { PhoneScreen } from './device/phoneScreen';
-import { screenshotOf, type ScreenshotScale } from './device/screenshot';
+import { screenshotOf, type ScreenshotScale, type ScreenshotView } from './device/screenshot';
 import { DevicePage, type DevicePageOptions } from './driver/devicePage';
 import type { HostLayout } from './hostLayout';
 
@@ -126,11 +126,11 @@ export class DeviceControl {
     return { ok: true };
   }
 
-  async screenshot(scale: ScreenshotScale = 'device'): Promise<Buffer> {
+  async screenshot(scale: ScreenshotScale = 'device', view: ScreenshotView = 'secure'): Promise<Buffer> {
     await this.recovering;
     const device = this.device;
     if (device === null) throw new Error('The app is not running');
-    return screenshotOf(device, scale, this.records.current.secureWindow);
+    return screenshotOf(device, scale, this.records.current.secureWindow, view);
   }
 
   /** Resolves once a crash reported now has been recovered from (or at once when none is under way). */

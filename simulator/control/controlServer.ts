@@ -18,7 +18,7 @@ import type { ControlAction, ControlActionResult, ControlState } from './types';
 export interface ControlTarget {
   state(): Promise<ControlState>;
   act(action: ControlAction): Promise<ControlActionResult>;
-  screenshot(scale?: 'device' | 'css'): Promise<Buffer>;
+  screenshot(scale?: 'device' | 'css', view?: 'secure' | 'drawn'): Promise<Buffer>;
   input(event: PhoneInput): Promise<ControlActionResult>;
   readonly screen: { watch(watcher: (event: ScreenEvent) => void): () => void };
   readonly timeline: { list(sinceId?: number): readonly BridgeTimelineEntry[]; subscribe(listener: (entry: BridgeTimelineEntry) => void): () => void };
@@ -86,8 +86,11 @@ export async function startControlServer(target: ControlTarget, port: number): P
     switch (path) {
       case '/state':
         return sendJson(res, 200, await target.state());
-      case '/screenshot':
-        return send(res, 200, 'image/png', await target.screenshot(url.searchParams.get('scale') === 'css' ? 'css' : 'device'));
+      case '/screenshot': {
+        const scale = url.searchParams.get('scale') === 'css' ? 'css' : 'device';
+        const view = url.searchParams.get('view') === 'drawn' ? 'drawn' : 'secure';
+        return send(res, 200, 'image/png', await target.screenshot(scale, view));
+      }
       case '/screen':
         return streamScreen(req, res, (watcher) => target.screen.watch(watcher));
       case '/bridge':

@@ -7,6 +7,7 @@ import { createBiometrics } from './biometrics';
 import { createFirebaseCore } from './firebaseCore';
 import { createHttp } from './http';
 import { createInsetsSource, PhoneRootView } from './insets';
+import { createLifecycleSource } from './lifecycle';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
 import { createPushMessaging } from './pushMessaging';
@@ -37,6 +38,9 @@ export function createPhonePlatform(): PlatformBundle {
     http: createHttp(),
     sha256: createSha256(),
     timers: createTimers(),
+    lifecycle: createLifecycleSource(runtime.os),
+    // Nothing on a phone looks at the app's inner state.
+    inspection: { report: () => undefined },
     webViewGlobals: createWebViewGlobals(),
     logSink: createLogSink(),
     analytics: createAnalytics(),
