@@ -52,6 +52,7 @@ export function initialDeviceState(config: ResolvedSimConfig): SimDeviceState {
     localNotificationsCancelled: 0,
     httpRequests: [],
     bridgeCalls: [],
+    registeredHandlers: [],
     backActions: [],
     logs: [],
   };
