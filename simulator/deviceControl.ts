@@ -7,12 +7,15 @@ import type { DriverRequest, SimAction } from '../src/platform/simulator/protoco
 import type { ControlAction, ControlActionResult, ControlState } from './control/types';
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
+import { BridgeTimeline } from './device/bridgeTimeline';
 import { openRoutedConnection, type Connection } from './device/browserConnection';
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
 import { DeviceSettings } from './device/deviceSettings';
 import { applyWebViewGeolocation } from './device/webViewPermissions';
 import { DriverRecordBook } from './device/driverRecords';
+import type { PhoneInput } from './device/phoneInput';
+import { PhoneScreen } from './device/phoneScreen';
 import { screenshotOf, type ScreenshotScale, type ScreenshotView } from './device/screenshot';
 import { DevicePage, type DevicePageOptions } from './driver/devicePage';
 import type { HostLayout } from './hostLayout';
@@ -46,6 +49,10 @@ export class DeviceControl {
   private readonly records = new DriverRecordBook();
   private readonly settings: DeviceSettings;
   private recovering: Promise<void> | null = null;
+  /** Handler calls and page scripts, across app runs until cleared. */
+  readonly timeline = new BridgeTimeline();
+  /** The live picture of the phone and the input sent to it. */
+  readonly screen = new PhoneScreen({ device: () => this.device, secure: () => this.records.current.secureWindow, log: (line) => this.records.log(line) });
 
   constructor(private readonly options: DeviceControlOptions) {
     this.settings = new DeviceSettings(options.appVersion === undefined ? [] : [{ type: 'appVersion', version: options.appVersion }]);
@@ -76,6 +83,7 @@ export class DeviceControl {
     const previous = this.device;
     this.device = null;
     this.records.clearSecureWindow();
+    this.screen.secureChanged();
     if (options.clearRecords) this.clearRecords();
     // The same tab, as the phone keeps its screen: only the app run in it is new.
     if (previous !== null && !previous.page.isClosed()) {
@@ -83,6 +91,7 @@ export class DeviceControl {
       await this.applyGeolocation();
       await previous.relaunch(this.pageOptions());
       this.device = previous;
+      void this.screen.deviceChanged();
     } else {
       await previous?.close(true);
       await this.launchApp();
@@ -93,6 +102,7 @@ export class DeviceControl {
   private clearRecords(): void {
     this.options.demo?.clearRecords();
     this.records.clear();
+    this.timeline.clear();
   }
 
   state(): Promise<ControlState> {
@@ -132,6 +142,14 @@ export class DeviceControl {
     return result;
   }
 
+  /** Touches, wheel, keys and text from the panel, to the phone's screen. */
+  async input(event: PhoneInput): Promise<ControlActionResult> {
+    await this.recovering;
+    if (this.device === null) return { ok: false, error: 'The app is not running' };
+    await this.screen.input(event);
+    return { ok: true };
+  }
+
   async screenshot(scale: ScreenshotScale = 'device', view: ScreenshotView = 'secure'): Promise<Buffer> {
     await this.recovering;
     const device = this.device;
@@ -150,6 +168,7 @@ export class DeviceControl {
 
   async close(): Promise<void> {
     this.phase = 'stopped';
+    await this.screen.close();
     await this.device?.close(false);
     this.device = null;
     await this.connection?.browser.close().catch(() => undefined);
@@ -182,7 +201,11 @@ export class DeviceControl {
     return {
       ...this.options.deviceOptions(
         this.settings.actions,
-        (request) => this.records.record(request),
+        (request) => {
+          this.records.record(request);
+          this.timeline.record(request);
+          if (request.type === 'secureWindow') this.screen.secureChanged();
+        },
         (line) => this.records.log(line),
       ),
       onCrash: (device) => this.onCrash(device),
@@ -195,6 +218,7 @@ export class DeviceControl {
     this.phase = 'running';
     await this.applyGeolocation();
     this.device = await DevicePage.open(context, this.pageOptions());
+    void this.screen.deviceChanged();
   }
 
   private onCrash(crashed: DevicePage): void {
@@ -221,6 +245,7 @@ export class DeviceControl {
     }
     await this.applyGeolocation();
     this.device = device;
+    void this.screen.deviceChanged();
     this.phase = 'running';
     await device.send({ type: 'renderProcessGone' });
     this.driverLine(`web view renderer crashed; recovered (the app reloads ${shown ?? 'its page'})`);

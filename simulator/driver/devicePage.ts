@@ -207,6 +207,7 @@ export class DevicePage {
       case 'getBackForwardList':
         return webView.getBackForwardList();
       case 'evaluate':
+        this.options.onRecord(request);
         return webView.evaluate(request.script);
       case 'ready':
         await webView.ready();
@@ -215,6 +216,7 @@ export class DevicePage {
       case 'externalOpen':
       case 'storeOpen':
       case 'secureWindow':
+      case 'bridgeCalls':
         this.options.onRecord(request);
         return null;
     }

@@ -11,8 +11,13 @@ import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
 import { createSimApi } from './simApi';
 import { createSimLifecycle } from './lifecycle';
+import { simSuicaChannel } from './suicaSdk';
 import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
+import { notifyDriver } from './driverLink';
+import { createTraceBatch } from './traceBatch';
 import { observeBridgeCalls } from './webViewLink';
+
+const TRACED_BY_ELEMENT: ReadonlySet<string> = new Set(['resolved', 'rejected', 'unknownHandler', 'replyDropped']);
 
 export interface SimulatorPlatform {
   readonly bundle: PlatformBundle;
@@ -28,7 +33,8 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
   const clock = createSimClock();
   const lifecycle = createSimLifecycle(store);
-  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock });
+  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, webHostOrigin: config.buildSettings.webHostOrigin });
+  const urlLauncher = sim.simUrlLauncher(store);
   // The phone's settings from before the relaunch; act() applies each one at once, before the app reads any.
   for (const setting of config.deviceSettings) void api.act(setting);
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
@@ -43,7 +49,7 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     permissions: sim.simPermissions(store),
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
-    urlLauncher: sim.simUrlLauncher(store),
+    urlLauncher,
     biometrics: sim.simBiometrics(store, lifecycle),
     http,
     sha256: createSimulatorSha256(),
@@ -54,6 +60,8 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     logSink: sim.simLogSink(store),
     analytics: sim.simAnalytics(store),
     appChannel: sim.simAppChannel(store),
+    suicaChannel: simSuicaChannel({ store, timers: clock, openExternal: (url) => urlLauncher.openExternal(url) }),
+    localNotifications: sim.simLocalNotifications(store),
     insets: { useInsets },
     systemBack,
     rootView: createDeviceFrame(store, () => void api.act({ type: 'back' })),
@@ -68,7 +76,17 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
 export function createSimulatorPlatform(): PlatformBundle {
   const origin = typeof location === 'undefined' ? null : location.origin;
   const simulator = buildSimulator(resolveSimConfig(readInjectedSimConfig()), origin);
-  observeBridgeCalls((record) => simulator.store.update((state) => ({ bridgeCalls: appended(state.bridgeCalls, record) })));
+  const store = simulator.store;
+  const trace = createTraceBatch((calls) => notifyDriver({ type: 'bridgeCalls', calls }));
+  observeBridgeCalls({
+    call: (record) => {
+      store.update((state) => ({ bridgeCalls: appended(state.bridgeCalls, record) }));
+      // Calls that reached a handler are traced in full by the element; the refused ones only here.
+      if (!TRACED_BY_ELEMENT.has(record.outcome)) trace({ ...record, time: Date.now(), durationMs: 0 });
+    },
+    trace,
+    handlers: (names) => store.update(() => ({ registeredHandlers: names })),
+  });
   Object.defineProperty(globalThis, SIM_API_NAME, { value: simulator.api, configurable: true, enumerable: false, writable: false });
   return simulator.bundle;
 }

@@ -12,6 +12,8 @@ import {
   type WebViewEventReply,
 } from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
+import { invalidSuicaAction, runSuicaAction, SUICA_ACTION_TYPES } from './suicaSdkActions';
+import { isWebViewAction, runWebViewAction } from './webViewActions';
 import { attachedWebView } from './webViewLink';
 
 export interface SimDevice {
@@ -19,6 +21,8 @@ export interface SimDevice {
   readonly keyboard: { setShown(shown: boolean, height?: number): void };
   readonly systemBack: { dispatch(): 'app' | 'none' };
   readonly http: { goOffline(): void };
+  /** The address bar loads this host's pages only. */
+  readonly webHostOrigin: string;
   readonly lifecycle: { play(transition: LifecycleTransition): string | null };
   readonly clock: { advance(ms: number): void; readonly offsetMs: number };
   readonly readDialogs?: () => SimDialog[];
@@ -42,6 +46,7 @@ export function invalidAction(action: unknown): string | null {
   const a = action as Record<string, unknown>;
   const outcome = a.outcome as Record<string, unknown> | null | undefined;
   const needsText = (value: unknown, what: string) => (typeof value === 'string' ? null : `${what} must be a text`);
+  if ((SUICA_ACTION_TYPES as readonly unknown[]).includes(a.type)) return invalidSuicaAction(a);
   switch (a.type) {
     case 'back':
       return null;
@@ -75,12 +80,17 @@ export function invalidAction(action: unknown): string | null {
         : `"ms" must be a number of milliseconds from 0 to ${MAX_CLOCK_STEP_MS}`;
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
+    case 'webViewLoad':
+      return needsText(a.url, '"url"');
+    case 'webViewBack':
+    case 'webViewReload':
+      return null;
     default:
       return `Unknown action type: ${JSON.stringify(a.type)}`;
   }
 }
 
-function runAction(device: SimDevice, action: SimAction): SimActionResult {
+function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webViewLoad' | 'webViewBack' | 'webViewReload' }>): SimActionResult {
   const { store } = device;
   switch (action.type) {
     case 'back': {
@@ -127,6 +137,12 @@ function runAction(device: SimDevice, action: SimAction): SimActionResult {
     case 'locationPermission':
       store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
       return ok;
+    case 'suicaSdk':
+    case 'suicaFail':
+    case 'suicaDelay':
+    case 'suicaHang':
+      runSuicaAction(store, action);
+      return ok;
   }
 }
 
@@ -144,6 +160,7 @@ export function createSimApi(device: SimDevice): KivoSimApi {
       const invalid = invalidAction(action);
       if (invalid !== null) return { ok: false, error: invalid };
       try {
+        if (isWebViewAction(action)) return await runWebViewAction(action, attachedWebView()?.controller ?? null, device.webHostOrigin);
         return runAction(device, action);
       } catch (error) {
         return { ok: false, error: error instanceof Error ? error.message : String(error) };
