@@ -3,14 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { callDriver, notifyDriver } from '../platform/simulator/driverLink';
 import { WEB_VIEW_FRAME_NAME } from '../platform/simulator/protocol';
-import { attachWebView, reportBridgeCall } from '../platform/simulator/webViewLink';
+import { attachWebView, reportBridgeCall, reportBridgeTrace, reportRegisteredHandlers } from '../platform/simulator/webViewLink';
 import { BridgeHost } from './simulator/bridgeHost';
 import { createSimulatorController, dispatchWebViewEvent } from './simulator/webViewEvents';
 import type { KivoWebViewProps } from './webViewTypes';
 
 // What the page may use in its frame, as the phone's web view grants it:
 // geolocation, camera and microphone on request, media without a gesture.
-const FRAME_PERMISSIONS = 'geolocation; camera; microphone; autoplay; clipboard-read; clipboard-write; fullscreen';
+// Each names every origin (*): the frame has no src attribute (the driver
+// loads it), and the default allowlist, the src's origin, would then match
+// none of the pages it shows.
+const FRAME_PERMISSIONS = ['geolocation', 'camera', 'microphone', 'autoplay', 'clipboard-read', 'clipboard-write', 'fullscreen'].map((feature) => `${feature} *`).join('; ');
 
 /**
  * The simulator's web view: a cross-origin iframe whose control plane
@@ -32,12 +35,16 @@ export function KivoWebView(props: KivoWebViewProps) {
       bridgeOrigin: () => latest.current.bridgeOrigin,
       documentId: () => callDriver({ type: 'bridgeDocument', origin: latest.current.bridgeOrigin }),
       record: reportBridgeCall,
+      trace: reportBridgeTrace,
+      handlersChanged: reportRegisteredHandlers,
     });
+    reportRegisteredHandlers([]);
     const onMessage = (event: MessageEvent) => host.handleMessage(event);
     window.addEventListener('message', onMessage);
-    const detach = attachWebView({ receive: (event) => dispatchWebViewEvent(event, latest.current, host) });
+    const controller = createSimulatorController(host, callDriver, () => latest.current);
+    const detach = attachWebView({ receive: (event) => dispatchWebViewEvent(event, latest.current, host), controller });
     notifyDriver({ type: 'ready' });
-    latest.current.onWebViewCreated(createSimulatorController(host, callDriver, () => latest.current));
+    latest.current.onWebViewCreated(controller);
     return () => {
       detach();
       window.removeEventListener('message', onMessage);

@@ -8,11 +8,15 @@ import { configProvider } from '../shell/config';
 import { useShowDialog } from '../shell/dialogs/DialogHost';
 import { ScreenHandleContext, type ScreenHandle } from '../shell/dialogs/screenHandle';
 import { loggerFor } from '../shell/loggerEntry';
+import { noOperationTimerProvider } from '../lifecycle/noOperationTimer';
 import { useListen, useRegistry, useWatch } from '../shell/registry/hooks';
+import { suicaControllerProvider } from '../suica/suicaController';
 import { CloseButtonRow } from './CloseButton';
 import { KivoWebView } from './KivoWebView';
 import { formatConsoleLine } from './consoleLine';
 import { HideableContent } from './HideableContent';
+import { useIdleTimeoutReaction } from './idleTimeoutReaction';
+import { useLifecycleReaction } from './lifecycleReaction';
 import { useMountedRef } from './useMountedRef';
 import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navigationPolicy';
 import { urlForLog } from './urlMasking';
@@ -42,6 +46,8 @@ export function MainPage() {
   const controllerRef = useRef<WebViewController | null>(null);
   const mounted = useMountedRef();
   const logger = loggerFor(registry);
+  useLifecycleReaction(controllerRef, showDialog);
+  useIdleTimeoutReaction(controllerRef);
 
   const screen = useMemo<ScreenHandle>(() => ({ isOnScreen: () => mounted.current, showDialog }), [mounted, showDialog]);
 
@@ -62,6 +68,8 @@ export function MainPage() {
       controllerRef.current = created;
       setController(created);
       registry.read(vueConnectUtilProvider).registerHandlers(created, screen);
+      // Its first read creates the controller, which sends the SDK set-up.
+      registry.read(suicaControllerProvider).registerHandlers(created);
       void created.loadUrl(registry.read(configProvider).webHostOrigin);
     },
     [registry, screen],
@@ -104,8 +112,7 @@ export function MainPage() {
         loginHostOrigin: context.loginHostOrigin(),
         log: (line) => logger.debug(line),
         handleVisitedUrl: (visited) => registry.readNotifier(webPageHelperProvider).handleVisitedUrl(visited),
-        // The inactivity timer is reset here once it exists.
-        resetInactivityTimer: () => undefined,
+        resetInactivityTimer: () => registry.readNotifier(noOperationTimerProvider).reset(),
       }),
     [context, logger, registry],
   );

@@ -7,6 +7,8 @@ import { createBiometrics } from './biometrics';
 import { createFirebaseCore } from './firebaseCore';
 import { createHttp } from './http';
 import { createInsetsSource, PhoneRootView } from './insets';
+import { createLocalNotifications } from './localNotifications';
+import { createLifecycleSource } from './lifecycle';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
 import { createPushMessaging } from './pushMessaging';
@@ -14,6 +16,7 @@ import { createRuntimeInfo, readBuildSettings } from './runtime';
 import { createSha256 } from './sha256';
 import { createSplashScreen } from './splashScreen';
 import { createStoreLauncher } from './storeLauncher';
+import { createSuicaChannel } from './suicaChannel';
 import { createSystemBack } from './systemBack';
 import { createSystemBars } from './systemBars';
 import { createTimers } from './timers';
@@ -37,10 +40,15 @@ export function createPhonePlatform(): PlatformBundle {
     http: createHttp(),
     sha256: createSha256(),
     timers: createTimers(),
+    lifecycle: createLifecycleSource(runtime.os),
+    // Nothing on a phone looks at the app's inner state.
+    inspection: { report: () => undefined },
     webViewGlobals: createWebViewGlobals(),
     logSink: createLogSink(),
     analytics: createAnalytics(),
     appChannel: createAppChannel(),
+    suicaChannel: createSuicaChannel(),
+    localNotifications: createLocalNotifications(),
     insets: createInsetsSource(),
     systemBack: createSystemBack(),
     rootView: PhoneRootView,

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { DeviceInsets, PlatformBundle } from '../ports';
+import { createSimClock } from './clock';
 import { createDeviceFrame } from './DeviceFrame';
 import { createSimulatorHttp } from './http';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
@@ -9,8 +10,14 @@ import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
 import { createSimApi } from './simApi';
+import { createSimLifecycle } from './lifecycle';
+import { simSuicaChannel } from './suicaSdk';
 import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
+import { notifyDriver } from './driverLink';
+import { createTraceBatch } from './traceBatch';
 import { observeBridgeCalls } from './webViewLink';
+
+const TRACED_BY_ELEMENT: ReadonlySet<string> = new Set(['resolved', 'rejected', 'unknownHandler', 'replyDropped']);
 
 export interface SimulatorPlatform {
   readonly bundle: PlatformBundle;
@@ -24,7 +31,12 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const keyboard = createKeyboardAnimator(store, frames);
   const systemBack = sim.createSystemBack();
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
-  const api = createSimApi({ store, keyboard, systemBack, http });
+  const clock = createSimClock();
+  const lifecycle = createSimLifecycle(store);
+  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, webHostOrigin: config.buildSettings.webHostOrigin });
+  const urlLauncher = sim.simUrlLauncher(store);
+  // The phone's settings from before the relaunch; act() applies each one at once, before the app reads any.
+  for (const setting of config.deviceSettings) void api.act(setting);
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.
@@ -37,15 +49,19 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     permissions: sim.simPermissions(store),
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
-    urlLauncher: sim.simUrlLauncher(store),
-    biometrics: sim.simBiometrics(store),
+    urlLauncher,
+    biometrics: sim.simBiometrics(store, lifecycle),
     http,
     sha256: createSimulatorSha256(),
-    timers: sim.simTimers(),
+    timers: clock,
+    lifecycle,
+    inspection: sim.simInspection(store),
     webViewGlobals: sim.simWebViewGlobals(store),
     logSink: sim.simLogSink(store),
     analytics: sim.simAnalytics(store),
     appChannel: sim.simAppChannel(store),
+    suicaChannel: simSuicaChannel({ store, timers: clock, openExternal: (url) => urlLauncher.openExternal(url) }),
+    localNotifications: sim.simLocalNotifications(store),
     insets: { useInsets },
     systemBack,
     rootView: createDeviceFrame(store, () => void api.act({ type: 'back' })),
@@ -60,7 +76,17 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
 export function createSimulatorPlatform(): PlatformBundle {
   const origin = typeof location === 'undefined' ? null : location.origin;
   const simulator = buildSimulator(resolveSimConfig(readInjectedSimConfig()), origin);
-  observeBridgeCalls((record) => simulator.store.update((state) => ({ bridgeCalls: appended(state.bridgeCalls, record) })));
+  const store = simulator.store;
+  const trace = createTraceBatch((calls) => notifyDriver({ type: 'bridgeCalls', calls }));
+  observeBridgeCalls({
+    call: (record) => {
+      store.update((state) => ({ bridgeCalls: appended(state.bridgeCalls, record) }));
+      // Calls that reached a handler are traced in full by the element; the refused ones only here.
+      if (!TRACED_BY_ELEMENT.has(record.outcome)) trace({ ...record, time: Date.now(), durationMs: 0 });
+    },
+    trace,
+    handlers: (names) => store.update(() => ({ registeredHandlers: names })),
+  });
   Object.defineProperty(globalThis, SIM_API_NAME, { value: simulator.api, configurable: true, enumerable: false, writable: false });
   return simulator.bundle;
 }

@@ -6,7 +6,17 @@
 // driver -> app page: `window.__kivoSim.receive(event)` (page.evaluate), returns its reply.
 
 import type { BackForwardList, NavigationAction } from '../../webview/webViewTypes';
-import type { BiometricSettings, BuildSettings, PermissionStatus, PlatformName, StoreIds, SystemBarStyle } from '../ports';
+import type {
+  BiometricSettings,
+  BuildSettings,
+  InspectedAppState,
+  PermissionStatus,
+  PlatformLifecycleState,
+  PlatformName,
+  StoreIds,
+  SystemBarStyle,
+} from '../ports';
+import type { SuicaSdkAction, SuicaSdkState } from './suicaSdkTypes';
 
 /** The globals of the wire, by name. */
 export const DRIVER_BINDING_NAME = '__kivoDriver';
@@ -31,6 +41,8 @@ export type DriverRequest =
   | { readonly type: 'externalOpen'; readonly url: string }
   | { readonly type: 'storeOpen'; readonly androidApplicationId: string; readonly iosAppStoreId: string }
   | { readonly type: 'secureWindow'; readonly secure: boolean }
+  /** Bridge calls that have finished, for the bridge timeline (sent in batches, off the calls' own path). */
+  | { readonly type: 'bridgeCalls'; readonly calls: readonly BridgeCallTrace[] }
   /** The web view element is mounted: its iframe (named WEB_VIEW_FRAME_NAME) is in the page. */
   | { readonly type: 'ready' };
 
@@ -47,6 +59,7 @@ export interface DriverReplies {
   readonly externalOpen: null;
   readonly storeOpen: null;
   readonly secureWindow: null;
+  readonly bridgeCalls: null;
   readonly ready: null;
 }
 
@@ -89,7 +102,27 @@ export interface SimConfig {
   readonly httpTimeoutMs?: number;
   /** Which phone the simulator plays ("android" when absent). */
   readonly os?: PlatformName;
+  /**
+   * The device's settings, as the actions that set them (the newest of each
+   * kind), applied before the app starts: a phone keeps its settings when the
+   * app is killed and launched again. Actions of other kinds are ignored.
+   */
+  readonly deviceSettings?: readonly SimAction[];
 }
+
+/**
+ * The device actions that change a setting of the phone rather than the app
+ * run: the driver keeps the newest of each across app restarts.
+ */
+export const DEVICE_SETTING_ACTIONS: readonly SimAction['type'][] = [
+  'safeArea',
+  'appVersion',
+  'network',
+  'biometricOutcome',
+  'biometricPrompt',
+  'tokenOutcome',
+  'locationPermission',
+];
 
 /** Safe-area presets in logical pixels: a notched phone, one with a taller cut-out, Android with three-button navigation, and none. */
 export const SAFE_AREA_PRESETS = {
@@ -120,6 +153,19 @@ export type BiometricOutcome =
   | { readonly kind: 'failure' }
   | { readonly kind: 'error'; readonly code: string; readonly message?: string };
 
+/** What the phone does to the app: each plays the sequence of lifecycle states a phone goes through. */
+export const LIFECYCLE_TRANSITIONS = ['background', 'foreground', 'focusLost', 'focusBack', 'detach'] as const;
+export type LifecycleTransition = (typeof LIFECYCLE_TRANSITIONS)[number];
+
+/**
+ * What the biometric prompt does to the app while it is up: nothing (a
+ * sheet that leaves the focus), take the focus (iOS, Android's system prompt:
+ * inactive, then resumed), or send the app to the background (a device
+ * credential screen of its own: the whole way to paused and back).
+ */
+export const BIOMETRIC_PROMPT_INTERRUPTIONS = ['none', 'focus', 'background'] as const;
+export type BiometricPromptInterruption = (typeof BIOMETRIC_PROMPT_INTERRUPTIONS)[number];
+
 /** Device actions: `window.__kivoSim.act(action)`, and the body of the control API's POST /actions. */
 export type SimAction =
   /** System back: hides the keyboard if shown, otherwise runs the app's newest back handler. */
@@ -134,7 +180,19 @@ export type SimAction =
   | { readonly type: 'network'; readonly online: boolean }
   | { readonly type: 'biometricOutcome'; readonly outcome: BiometricOutcome }
   | { readonly type: 'tokenOutcome'; readonly outcome: TokenOutcome }
-  | { readonly type: 'locationPermission'; readonly answer: PermissionStatus };
+  | { readonly type: 'locationPermission'; readonly answer: PermissionStatus }
+  /** Loads a URL of the web host through the app's web view controller, as the app's own loadUrl. */
+  | { readonly type: 'webViewLoad'; readonly url: string }
+  /** Goes one page back in the web view, through the app's controller. */
+  | { readonly type: 'webViewBack' }
+  /** Reloads the web view, through the app's controller. */
+  | { readonly type: 'webViewReload' }
+  | { readonly type: 'lifecycle'; readonly to: LifecycleTransition }
+  /** Moves the app's clock ahead, firing every app timer that falls due on the way. */
+  | { readonly type: 'advanceClock'; readonly ms: number }
+  | { readonly type: 'biometricPrompt'; readonly interrupts: BiometricPromptInterruption }
+  /** The Suica SDK simulator: cards and link state, scripted failures, delays and hangs. */
+  | SuicaSdkAction;
 
 export type SimActionResult =
   | { readonly ok: true; readonly back?: BackOutcome }
@@ -160,13 +218,41 @@ export interface BridgeCallRecord {
   readonly origin?: string;
 }
 
+/** Longest texts a bridge trace carries; longer ones are cut (see capText). */
+export const TRACE_LIMITS = { name: 200, args: 2_000, result: 2_000, error: 1_000, origin: 200, script: 4_000 } as const;
+
+/** One finished handler call, in full: what the bridge timeline shows. Texts are cut to TRACE_LIMITS. */
+export interface BridgeCallTrace {
+  readonly name: string;
+  readonly outcome: BridgeCallRecord['outcome'];
+  /** The arguments as the page sent them (a JSON array). */
+  readonly args?: string;
+  /** A resolved call's value, as JSON. */
+  readonly result?: string;
+  /** A rejected call's message. */
+  readonly error?: string;
+  readonly origin?: string;
+  /** Epoch milliseconds when the call arrived. */
+  readonly time: number;
+  readonly durationMs: number;
+}
+
 /** The device state that the services keep (everything in `SimState` but what is read from the screen). */
-export interface SimDeviceState {
+export interface SimDeviceState extends InspectedAppState {
   readonly os: PlatformName;
+  /** The platform's lifecycle state, as the phone last delivered it to the app. */
+  readonly platformLifecycle: PlatformLifecycleState;
+  /** How far the app's clock runs ahead of real time (moved by advanceClock). */
+  readonly clockOffsetMs: number;
+  readonly biometricPrompt: BiometricPromptInterruption;
   readonly launchScreenHeld: boolean;
   readonly secureWindow: boolean;
   /** Every call on "kivo_app/channel", oldest first. */
   readonly channelCalls: readonly string[];
+  /** The Suica SDK simulator behind "kivo_app/suica". */
+  readonly suicaSdk: SuicaSdkState;
+  /** How often the app cancelled all its local notifications. */
+  readonly localNotificationsCancelled: number;
   readonly systemBars: { readonly shown: boolean; readonly style: SystemBarStyle | null };
   readonly safeAreaPreset: SafeAreaPresetName;
   /** The insets the app reads now (the keyboard's mid-animation while it moves). */
@@ -186,6 +272,8 @@ export interface SimDeviceState {
   readonly analyticsEvents: readonly { readonly name: string; readonly params: Readonly<Record<string, unknown>> }[];
   readonly httpRequests: readonly { readonly method: string; readonly url: string; readonly outcome: HttpOutcome }[];
   readonly bridgeCalls: readonly BridgeCallRecord[];
+  /** The names of the web view's handlers, in the order the app registered them. */
+  readonly registeredHandlers: readonly string[];
   readonly backActions: readonly BackOutcome[];
   /** The newest diagnostic lines (the lists above keep their newest entries too). */
   readonly logs: readonly { readonly level: 'debug' | 'info' | 'warn' | 'error'; readonly line: string }[];

@@ -1,6 +1,19 @@
 import { readDialogs, tapDialogButton } from './dialogsOnScreen';
-import { SAFE_AREA_PRESETS, type KivoSimApi, type SimAction, type SimActionResult, type SimDialog, type WebViewEvent, type WebViewEventReply } from './protocol';
+import {
+  BIOMETRIC_PROMPT_INTERRUPTIONS,
+  LIFECYCLE_TRANSITIONS,
+  SAFE_AREA_PRESETS,
+  type KivoSimApi,
+  type LifecycleTransition,
+  type SimAction,
+  type SimActionResult,
+  type SimDialog,
+  type WebViewEvent,
+  type WebViewEventReply,
+} from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
+import { invalidSuicaAction, runSuicaAction, SUICA_ACTION_TYPES } from './suicaSdkActions';
+import { isWebViewAction, runWebViewAction } from './webViewActions';
 import { attachedWebView } from './webViewLink';
 
 export interface SimDevice {
@@ -8,6 +21,10 @@ export interface SimDevice {
   readonly keyboard: { setShown(shown: boolean, height?: number): void };
   readonly systemBack: { dispatch(): 'app' | 'none' };
   readonly http: { goOffline(): void };
+  /** The address bar loads this host's pages only. */
+  readonly webHostOrigin: string;
+  readonly lifecycle: { play(transition: LifecycleTransition): string | null };
+  readonly clock: { advance(ms: number): void; readonly offsetMs: number };
   readonly readDialogs?: () => SimDialog[];
   readonly tapDialogButton?: (label: string) => SimActionResult;
 }
@@ -16,12 +33,20 @@ const ok: SimActionResult = { ok: true };
 
 const PERMISSION_ANSWERS = ['granted', 'denied', 'undetermined'];
 
+/** One step of the clock: a year, far beyond any timer of the app. */
+const MAX_CLOCK_STEP_MS = 366 * 24 * 3600 * 1000;
+
+function oneOf(value: unknown, allowed: readonly string[], what: string): string | null {
+  return typeof value === 'string' && allowed.includes(value) ? null : `${what} must be one of ${allowed.join(', ')}`;
+}
+
 /** Actions arrive as JSON from the control API: a malformed one is refused with a reason, never half applied. */
 export function invalidAction(action: unknown): string | null {
   if (typeof action !== 'object' || action === null) return 'An action is an object with a "type"';
   const a = action as Record<string, unknown>;
   const outcome = a.outcome as Record<string, unknown> | null | undefined;
   const needsText = (value: unknown, what: string) => (typeof value === 'string' ? null : `${what} must be a text`);
+  if ((SUICA_ACTION_TYPES as readonly unknown[]).includes(a.type)) return invalidSuicaAction(a);
   switch (a.type) {
     case 'back':
       return null;
@@ -45,14 +70,27 @@ export function invalidAction(action: unknown): string | null {
       if (outcome?.kind === 'token') return needsText(outcome.token, '"outcome.token"');
       if (outcome?.kind === 'absent') return null;
       return outcome?.kind === 'error' ? needsText(outcome.code, '"outcome.code"') : '"outcome.kind" must be token, absent or error';
+    case 'lifecycle':
+      return oneOf(a.to, LIFECYCLE_TRANSITIONS, '"to"');
+    case 'biometricPrompt':
+      return oneOf(a.interrupts, BIOMETRIC_PROMPT_INTERRUPTIONS, '"interrupts"');
+    case 'advanceClock':
+      return typeof a.ms === 'number' && Number.isFinite(a.ms) && a.ms >= 0 && a.ms <= MAX_CLOCK_STEP_MS
+        ? null
+        : `"ms" must be a number of milliseconds from 0 to ${MAX_CLOCK_STEP_MS}`;
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
+    case 'webViewLoad':
+      return needsText(a.url, '"url"');
+    case 'webViewBack':
+    case 'webViewReload':
+      return null;
     default:
       return `Unknown action type: ${JSON.stringify(a.type)}`;
   }
 }
 
-function runAction(device: SimDevice, action: SimAction): SimActionResult {
+function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webViewLoad' | 'webViewBack' | 'webViewReload' }>): SimActionResult {
   const { store } = device;
   switch (action.type) {
     case 'back': {
@@ -85,8 +123,25 @@ function runAction(device: SimDevice, action: SimAction): SimActionResult {
     case 'tokenOutcome':
       store.update(() => ({ tokenOutcome: action.outcome }));
       return ok;
+    case 'lifecycle': {
+      const refused = device.lifecycle.play(action.to);
+      return refused === null ? ok : { ok: false, error: refused };
+    }
+    case 'advanceClock':
+      device.clock.advance(action.ms);
+      store.update(() => ({ clockOffsetMs: device.clock.offsetMs }));
+      return ok;
+    case 'biometricPrompt':
+      store.update(() => ({ biometricPrompt: action.interrupts }));
+      return ok;
     case 'locationPermission':
       store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
+      return ok;
+    case 'suicaSdk':
+    case 'suicaFail':
+    case 'suicaDelay':
+    case 'suicaHang':
+      runSuicaAction(store, action);
       return ok;
   }
 }
@@ -105,6 +160,7 @@ export function createSimApi(device: SimDevice): KivoSimApi {
       const invalid = invalidAction(action);
       if (invalid !== null) return { ok: false, error: invalid };
       try {
+        if (isWebViewAction(action)) return await runWebViewAction(action, attachedWebView()?.controller ?? null, device.webHostOrigin);
         return runAction(device, action);
       } catch (error) {
         return { ok: false, error: error instanceof Error ? error.message : String(error) };

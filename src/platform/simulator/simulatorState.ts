@@ -7,6 +7,7 @@ import {
 } from './protocol';
 import { boundedRecord } from './recordBounds';
 import type { ResolvedSimConfig } from './simConfig';
+import { initialSuicaSdkState } from './suicaSdkTypes';
 
 /** Recorded lists keep their newest entries only, so a long session stays small. */
 export const RECORD_LIMIT = 200;
@@ -23,6 +24,12 @@ export function initialDeviceState(config: ResolvedSimConfig): SimDeviceState {
   const preset = SAFE_AREA_PRESETS[DEFAULT_SAFE_AREA_PRESET];
   return {
     os: config.os,
+    platformLifecycle: 'resumed',
+    clockOffsetMs: 0,
+    biometricPrompt: 'none',
+    lifecycleState: 'resumed',
+    privacyCoverShown: false,
+    idleTimer: { armed: false, dueAt: null },
     launchScreenHeld: false,
     secureWindow: false,
     systemBars: { shown: true, style: null },
@@ -42,8 +49,11 @@ export function initialDeviceState(config: ResolvedSimConfig): SimDeviceState {
     storeOpens: [],
     analyticsEvents: [],
     channelCalls: [],
+    suicaSdk: initialSuicaSdkState(),
+    localNotificationsCancelled: 0,
     httpRequests: [],
     bridgeCalls: [],
+    registeredHandlers: [],
     backActions: [],
     logs: [],
   };
