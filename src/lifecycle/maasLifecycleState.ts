@@ -1,0 +1,16 @@
+/** The app's own lifecycle state. */
+export const MaasLifecycleState = {
+  detached: 'detached',
+  resumed: 'resumed',
+  inactive: 'inactive',
+  hidden: 'hidden',
+  paused: 'paused',
+  resumeAuthFailed: 'resumeAuthFailed',
+  unAvailableBioAuth: 'unAvailableBioAuth',
+} as const;
+
+export type MaasLifecycleState = (typeof MaasLifecycleState)[keyof typeof MaasLifecycleState];
+
+export function printLifecycleState(state: MaasLifecycleState): string {
+  return `MaasLifecycleState.${state}`;
+}
