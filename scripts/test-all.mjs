@@ -62,6 +62,7 @@ const bundleEnv = { KIVO_USE_DEMO_SETTINGS: '1', EXPO_NO_TELEMETRY: '1', CI: '1'
 
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('typecheck', 'npx', ['tsc', '--noEmit']);
+check('licenses', 'node', ['scripts/licenses.mjs', '--check']);
 
 const jestReport = join(scratch, 'jest.json');
 suite('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], jestReport, (report) => ({

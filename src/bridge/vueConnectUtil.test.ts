@@ -11,6 +11,7 @@ import { VueConnectUtil, vueConnectUtilProvider } from './vueConnectUtil';
 
 const screen: ScreenHandle = {
   isOnScreen: () => true,
+  pushLicensePage: () => undefined,
   showDialog: () => Promise.reject(new Error('no dialogs here')),
 };
 

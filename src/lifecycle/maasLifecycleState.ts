@@ -9,6 +9,7 @@ export const MaasLifecycleState = {
   unAvailableBioAuth: 'unAvailableBioAuth',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its values share the name, as an enum would
 export type MaasLifecycleState = (typeof MaasLifecycleState)[keyof typeof MaasLifecycleState];
 
 export function printLifecycleState(state: MaasLifecycleState): string {

@@ -1,9 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
 import type { DeviceInsets, PlatformBundle } from '../ports';
+import { createBundledLicenseSource } from '../dependencyLicenses';
+import { simCameraPermission } from './cameraPermission';
 import { createDeviceFrame } from './DeviceFrame';
 import { createSimulatorHttp } from './http';
+import { simImageCompressor } from './imageCompressor';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
+import { createSimLocation } from './location';
 import { SIM_API_NAME, type KivoSimApi } from './protocol';
 import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
@@ -24,7 +28,8 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const keyboard = createKeyboardAnimator(store, frames);
   const systemBack = sim.createSystemBack();
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
-  const api = createSimApi({ store, keyboard, systemBack, http });
+  const location = createSimLocation(store);
+  const api = createSimApi({ store, keyboard, systemBack, http, location });
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.
@@ -35,6 +40,11 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     firebaseCore: sim.simFirebaseCore(store),
     pushMessaging: sim.simPushMessaging(store),
     permissions: sim.simPermissions(store),
+    geolocation: location.geolocation,
+    compass: location.compass,
+    cameraPermission: simCameraPermission(store),
+    imageCompressor: simImageCompressor(),
+    licenseSource: createBundledLicenseSource(),
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
     urlLauncher: sim.simUrlLauncher(store),

@@ -1,4 +1,5 @@
-import { readDialogs, tapDialogButton } from './dialogsOnScreen';
+import { readDialogs, readScreens, tapDialogButton } from './dialogsOnScreen';
+import type { SimLocationDevice } from './location';
 import { SAFE_AREA_PRESETS, type KivoSimApi, type SimAction, type SimActionResult, type SimDialog, type WebViewEvent, type WebViewEventReply } from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
 import { attachedWebView } from './webViewLink';
@@ -8,13 +9,32 @@ export interface SimDevice {
   readonly keyboard: { setShown(shown: boolean, height?: number): void };
   readonly systemBack: { dispatch(): 'app' | 'none' };
   readonly http: { goOffline(): void };
+  readonly location: Pick<SimLocationDevice, 'setFix' | 'streamError' | 'setHeading' | 'moveAlong'>;
   readonly readDialogs?: () => SimDialog[];
+  readonly readScreens?: () => string[];
   readonly tapDialogButton?: (label: string) => SimActionResult;
 }
 
 const ok: SimActionResult = { ok: true };
 
 const PERMISSION_ANSWERS = ['granted', 'denied', 'undetermined'];
+
+/** A track longer than this is not a short walk but a mistake (or an attempt to flood the app). */
+export const MAX_TRACK_POINTS = 1000;
+
+const isLatitude = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 90;
+const isLongitude = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 180;
+
+function invalidPoint(point: unknown, what: string): string | null {
+  const p = (typeof point === 'object' && point !== null ? point : {}) as Record<string, unknown>;
+  if (!isLatitude(p.latitude)) return `${what}: "latitude" must be a number from -90 to 90`;
+  return isLongitude(p.longitude) ? null : `${what}: "longitude" must be a number from -180 to 180`;
+}
+
+function invalidPermissionField(value: unknown, what: string, nullable = false): string | null {
+  if (value === undefined || (nullable && value === null)) return null;
+  return PERMISSION_ANSWERS.includes(value as string) ? null : `${what} must be one of ${PERMISSION_ANSWERS.join(', ')}${nullable ? ' or null' : ''}`;
+}
 
 /** Actions arrive as JSON from the control API: a malformed one is refused with a reason, never half applied. */
 export function invalidAction(action: unknown): string | null {
@@ -47,6 +67,28 @@ export function invalidAction(action: unknown): string | null {
       return outcome?.kind === 'error' ? needsText(outcome.code, '"outcome.code"') : '"outcome.kind" must be token, absent or error';
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
+    case 'location':
+      return invalidPoint(a, 'location');
+    case 'locationTrack': {
+      if (!Array.isArray(a.points) || a.points.length === 0 || a.points.length > MAX_TRACK_POINTS) {
+        return `"points" must be a list of 1 to ${MAX_TRACK_POINTS} positions`;
+      }
+      const bad = a.points.map((point, index) => invalidPoint(point, `points[${index}]`)).find((error) => error !== null);
+      if (bad !== undefined) return bad;
+      return a.stepMs === undefined || (typeof a.stepMs === 'number' && a.stepMs >= 0 && a.stepMs <= 60_000) ? null : '"stepMs" must be 0 to 60000';
+    }
+    case 'locationError':
+      return a.kind === 'permissionDenied' || a.kind === 'other' ? null : '"kind" must be permissionDenied or other';
+    case 'lastKnownPosition':
+      return typeof a.available === 'boolean' ? null : '"available" must be true or false';
+    case 'heading':
+      return a.heading === null || (typeof a.heading === 'number' && Number.isFinite(a.heading)) ? null : '"heading" must be a number or null';
+    case 'cameraPermission':
+      return (
+        invalidPermissionField(a.status, '"status"') ??
+        invalidPermissionField(a.promptAnswer, '"promptAnswer"') ??
+        invalidPermissionField(a.settingsAnswer, '"settingsAnswer"', true)
+      );
     default:
       return `Unknown action type: ${JSON.stringify(a.type)}`;
   }
@@ -88,6 +130,33 @@ function runAction(device: SimDevice, action: SimAction): SimActionResult {
     case 'locationPermission':
       store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
       return ok;
+    case 'location':
+      device.location.setFix({ latitude: action.latitude, longitude: action.longitude });
+      return ok;
+    case 'locationTrack':
+      device.location.moveAlong(
+        action.points.map((point) => ({ latitude: point.latitude, longitude: point.longitude })),
+        action.stepMs ?? 1000,
+      );
+      return ok;
+    case 'locationError':
+      device.location.streamError(action.kind);
+      return ok;
+    case 'lastKnownPosition':
+      store.update((state) => ({ location: { ...state.location, lastKnownAvailable: action.available } }));
+      return ok;
+    case 'heading':
+      device.location.setHeading(action.heading);
+      return ok;
+    case 'cameraPermission':
+      store.update((state) => ({
+        cameraPermission: {
+          status: action.status ?? state.cameraPermission.status,
+          promptAnswer: action.promptAnswer ?? state.cameraPermission.promptAnswer,
+          settingsAnswer: action.settingsAnswer === undefined ? state.cameraPermission.settingsAnswer : action.settingsAnswer,
+        },
+      }));
+      return ok;
   }
 }
 
@@ -100,7 +169,7 @@ export function createSimApi(device: SimDevice): KivoSimApi {
       const reply = webView === null ? (event.type === 'decideNavigation' ? 'cancel' : null) : webView.receive(event);
       return reply as WebViewEventReply<E>;
     },
-    getState: () => ({ ...device.store.get(), dialogs: (device.readDialogs ?? readDialogs)() }),
+    getState: () => ({ ...device.store.get(), dialogs: (device.readDialogs ?? readDialogs)(), screens: (device.readScreens ?? readScreens)() }),
     async act(action) {
       const invalid = invalidAction(action);
       if (invalid !== null) return { ok: false, error: invalid };
