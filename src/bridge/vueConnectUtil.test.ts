@@ -25,7 +25,16 @@ describe('registerHandlers', () => {
   it('registers only the handlers that exist today', () => {
     const { controller, util } = setUp();
     util.registerHandlers(controller, screen);
-    expect(controller.registrations).toEqual(['updateState']);
+    expect(controller.registrations).toEqual([
+      'isGrantedCameraPermission',
+      'updateState',
+      'convertImage',
+      'showLicensePage',
+      'watchNativeInfo',
+      'getCurrentPosition',
+      'watchPosition',
+      'getHeading',
+    ]);
   });
 
   it('registers in table order whatever order the factories were listed in', () => {
