@@ -1,4 +1,4 @@
-/** The app's own lifecycle state. */
+/** The app's own lifecycle state, as the lifecycle observer publishes it. */
 export const MaasLifecycleState = {
   detached: 'detached',
   resumed: 'resumed',
@@ -9,9 +9,10 @@ export const MaasLifecycleState = {
   unAvailableBioAuth: 'unAvailableBioAuth',
 } as const;
 
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its values share the name, as an enum would
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the members' type shares the const object's name, as an enumeration does
 export type MaasLifecycleState = (typeof MaasLifecycleState)[keyof typeof MaasLifecycleState];
 
+/** "MaasLifecycleState." and the member's name. */
 export function printLifecycleState(state: MaasLifecycleState): string {
   return `MaasLifecycleState.${state}`;
 }

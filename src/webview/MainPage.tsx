@@ -12,10 +12,13 @@ import { ScreenHandleContext, type ScreenHandle } from '../shell/dialogs/screenH
 import { loggerFor } from '../shell/loggerEntry';
 import { LicensePage } from '../shell/screens/LicensePage';
 import { usePushScreen } from '../shell/screens/ScreenStack';
+import { noOperationTimerProvider } from '../lifecycle/noOperationTimer';
 import { useListen, useRegistry, useWatch } from '../shell/registry/hooks';
 import { CloseButtonRow } from './CloseButton';
 import { KivoWebView } from './KivoWebView';
 import { formatConsoleLine } from './consoleLine';
+import { useIdleTimeoutReaction } from './idleTimeoutReaction';
+import { useLifecycleReaction } from './lifecycleReaction';
 import { useMountedRef } from './useMountedRef';
 import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navigationPolicy';
 import { usePageFlags } from './pageFlags';
@@ -46,6 +49,8 @@ export function MainPage() {
   const controllerRef = useRef<WebViewController | null>(null);
   const mounted = useMountedRef();
   const logger = loggerFor(registry);
+  useLifecycleReaction(controllerRef, showDialog);
+  useIdleTimeoutReaction(controllerRef);
 
   const screen = useMemo<ScreenHandle>(
     () => ({
@@ -116,8 +121,7 @@ export function MainPage() {
         loginHostOrigin: context.loginHostOrigin(),
         log: (line) => logger.debug(line),
         handleVisitedUrl: (visited) => registry.readNotifier(webPageHelperProvider).handleVisitedUrl(visited),
-        // The inactivity timer is reset here once it exists.
-        resetInactivityTimer: () => undefined,
+        resetInactivityTimer: () => registry.readNotifier(noOperationTimerProvider).reset(),
       }),
     [context, logger, registry],
   );

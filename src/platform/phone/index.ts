@@ -12,6 +12,7 @@ import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
 import { createImageCompressor } from './imageCompressor';
 import { createInsetsSource, PhoneRootView } from './insets';
+import { createLifecycleSource } from './lifecycle';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
 import { createPushMessaging } from './pushMessaging';
@@ -47,6 +48,9 @@ export function createPhonePlatform(): PlatformBundle {
     http: createHttp(),
     sha256: createSha256(),
     timers: createTimers(),
+    lifecycle: createLifecycleSource(runtime.os),
+    // Nothing on a phone looks at the app's inner state.
+    inspection: { report: () => undefined },
     webViewGlobals: createWebViewGlobals(),
     logSink: createLogSink(),
     analytics: createAnalytics(),

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import type { DeviceInsets, PlatformBundle } from '../ports';
 import { createBundledLicenseSource } from '../dependencyLicenses';
 import { simCameraPermission } from './cameraPermission';
+import { createSimClock } from './clock';
 import { createDeviceFrame } from './DeviceFrame';
 import { createSimulatorHttp } from './http';
 import { simImageCompressor } from './imageCompressor';
@@ -13,6 +14,7 @@ import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
 import { createSimApi } from './simApi';
+import { createSimLifecycle } from './lifecycle';
 import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
 import { observeBridgeCalls } from './webViewLink';
 
@@ -28,8 +30,10 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const keyboard = createKeyboardAnimator(store, frames);
   const systemBack = sim.createSystemBack();
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
+  const clock = createSimClock();
+  const lifecycle = createSimLifecycle(store);
   const location = createSimLocation(store);
-  const api = createSimApi({ store, keyboard, systemBack, http, location });
+  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, location });
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.
@@ -48,10 +52,12 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
     urlLauncher: sim.simUrlLauncher(store),
-    biometrics: sim.simBiometrics(store),
+    biometrics: sim.simBiometrics(store, lifecycle),
     http,
     sha256: createSimulatorSha256(),
-    timers: sim.simTimers(),
+    timers: clock,
+    lifecycle,
+    inspection: sim.simInspection(store),
     webViewGlobals: sim.simWebViewGlobals(store),
     logSink: sim.simLogSink(store),
     analytics: sim.simAnalytics(store),

@@ -1,6 +1,13 @@
 import { readDialogs, readScreens, tapDialogButton } from './dialogsOnScreen';
 import type { SimLocationDevice } from './location';
-import { SAFE_AREA_PRESETS, type KivoSimApi, type SimAction, type SimActionResult, type SimDialog, type WebViewEvent, type WebViewEventReply } from './protocol';
+import {
+  BIOMETRIC_PROMPT_INTERRUPTIONS,
+  LIFECYCLE_TRANSITIONS,
+  SAFE_AREA_PRESETS,
+  type KivoSimApi, type SimAction, type SimActionResult, type SimDialog, type WebViewEvent,
+  type WebViewEventReply,
+  type LifecycleTransition,
+} from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
 import { attachedWebView } from './webViewLink';
 
@@ -10,6 +17,8 @@ export interface SimDevice {
   readonly systemBack: { dispatch(): 'app' | 'none' };
   readonly http: { goOffline(): void };
   readonly location: Pick<SimLocationDevice, 'setFix' | 'streamError' | 'setHeading' | 'moveAlong'>;
+  readonly lifecycle: { play(transition: LifecycleTransition): string | null };
+  readonly clock: { advance(ms: number): void; readonly offsetMs: number };
   readonly readDialogs?: () => SimDialog[];
   readonly readScreens?: () => string[];
   readonly tapDialogButton?: (label: string) => SimActionResult;
@@ -34,6 +43,13 @@ function invalidPoint(point: unknown, what: string): string | null {
 function invalidPermissionField(value: unknown, what: string, nullable = false): string | null {
   if (value === undefined || (nullable && value === null)) return null;
   return PERMISSION_ANSWERS.includes(value as string) ? null : `${what} must be one of ${PERMISSION_ANSWERS.join(', ')}${nullable ? ' or null' : ''}`;
+}
+
+/** One step of the clock: a year, far beyond any timer of the app. */
+const MAX_CLOCK_STEP_MS = 366 * 24 * 3600 * 1000;
+
+function oneOf(value: unknown, allowed: readonly string[], what: string): string | null {
+  return typeof value === 'string' && allowed.includes(value) ? null : `${what} must be one of ${allowed.join(', ')}`;
 }
 
 /** Actions arrive as JSON from the control API: a malformed one is refused with a reason, never half applied. */
@@ -65,6 +81,14 @@ export function invalidAction(action: unknown): string | null {
       if (outcome?.kind === 'token') return needsText(outcome.token, '"outcome.token"');
       if (outcome?.kind === 'absent') return null;
       return outcome?.kind === 'error' ? needsText(outcome.code, '"outcome.code"') : '"outcome.kind" must be token, absent or error';
+    case 'lifecycle':
+      return oneOf(a.to, LIFECYCLE_TRANSITIONS, '"to"');
+    case 'biometricPrompt':
+      return oneOf(a.interrupts, BIOMETRIC_PROMPT_INTERRUPTIONS, '"interrupts"');
+    case 'advanceClock':
+      return typeof a.ms === 'number' && Number.isFinite(a.ms) && a.ms >= 0 && a.ms <= MAX_CLOCK_STEP_MS
+        ? null
+        : `"ms" must be a number of milliseconds from 0 to ${MAX_CLOCK_STEP_MS}`;
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
     case 'location':
@@ -126,6 +150,17 @@ function runAction(device: SimDevice, action: SimAction): SimActionResult {
       return ok;
     case 'tokenOutcome':
       store.update(() => ({ tokenOutcome: action.outcome }));
+      return ok;
+    case 'lifecycle': {
+      const refused = device.lifecycle.play(action.to);
+      return refused === null ? ok : { ok: false, error: refused };
+    }
+    case 'advanceClock':
+      device.clock.advance(action.ms);
+      store.update(() => ({ clockOffsetMs: device.clock.offsetMs }));
+      return ok;
+    case 'biometricPrompt':
+      store.update(() => ({ biometricPrompt: action.interrupts }));
       return ok;
     case 'locationPermission':
       store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
