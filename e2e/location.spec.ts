@@ -55,3 +55,23 @@ test('"getHeading" answers null before "watchPosition", then the whole-degree he
   expect((await received(phone, 'heading-change')).at(-1)?.detail).toEqual({ heading: 360 });
   expect((await phone.state()).heading).toBe(359.6);
 });
+
+test('after a permission denial the stream is subscribed afresh when the app returns to the foreground', async ({ phone }) => {
+  await readyOnConsole(phone);
+  await callHandler(phone, 'watchPosition');
+  const subscriptions = async () => (await phone.state()).location?.subscriptions;
+  expect(await subscriptions()).toBe(1);
+  await phone.act({ type: 'locationError', kind: 'permissionDenied' });
+  await expect.poll(async () => (await received(phone, 'watchPositionCallback')).at(-1)?.args?.[0]).toMatchObject({ isError: true });
+
+  await phone.act({ type: 'lifecycle', to: 'background' });
+  expect(await subscriptions()).toBe(1);
+  await phone.act({ type: 'lifecycle', to: 'foreground' });
+  await expect.poll(subscriptions).toBe(2);
+  expect((await phone.state()).location?.activeStreams).toBe(1);
+
+  await phone.act({ type: 'location', ...TOKYO });
+  await expect
+    .poll(async () => (await received(phone, 'watchPositionCallback')).at(-1)?.args?.[0])
+    .toEqual({ lat: TOKYO.latitude, lon: TOKYO.longitude });
+});
