@@ -1,7 +1,9 @@
 // The simulator's image compressor: the browser decodes the image with its
 // own orientation applied, scales it on a canvas and encodes a JPEG. All of
 // it runs in a worker (OffscreenCanvas), so a 12-megapixel photo does not
-// hold up the app page; the canvas encoder writes no metadata.
+// hold up the app page; the canvas encoder writes no metadata. The base64 is
+// decoded by hand, not by fetching a data URL: the driver's CDP session would
+// receive every such request with its megabytes of URL, and stall behind it.
 import type { ImageCompressionSettings, ImageCompressor } from '../ports';
 import { scaledToMinimum } from '../imageSize';
 
@@ -19,9 +21,23 @@ export type CompressReply = { readonly id: number; readonly base64: string } | {
  * The size rule is the phone's own `scaledToMinimum`, a plain function.
  */
 const WORKER_PROGRAM = `
+const fromBase64 = (text) => {
+  if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(text);
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+};
+const toBase64 = (bytes) => {
+  if (typeof bytes.toBase64 === 'function') return bytes.toBase64();
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+};
 const encode = async (request) => {
-  const source = await (await fetch('data:application/octet-stream;base64,' + request.base64)).blob();
-  if (source.size === 0) throw new Error('The image is empty');
+  const bytes = fromBase64(request.base64);
+  if (bytes.length === 0) throw new Error('The image is empty');
+  const source = new Blob([bytes]);
   const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
   try {
     const size = scaledToMinimum(bitmap.width, bitmap.height, request.settings.minWidth, request.settings.minHeight);
@@ -31,8 +47,7 @@ const encode = async (request) => {
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);
     const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: request.settings.quality / 100 });
-    const dataUrl = new FileReaderSync().readAsDataURL(jpeg);
-    return dataUrl.slice(dataUrl.indexOf(',') + 1);
+    return toBase64(new Uint8Array(await jpeg.arrayBuffer()));
   } finally {
     bitmap.close();
   }
