@@ -26,6 +26,7 @@ describe('registerHandlers', () => {
     const { controller, util } = setUp();
     util.registerHandlers(controller, screen);
     expect(controller.registrations).toEqual([
+      'cancelMembership',
       'isGrantedCameraPermission',
       'updateState',
       'convertImage',

@@ -10,11 +10,13 @@ import { isGrantedCameraPermissionHandler } from './handlers/isGrantedCameraPerm
 import { showLicensePageHandler } from './handlers/showLicensePage';
 import { watchNativeInfoHandler } from './handlers/watchNativeInfo';
 import { watchPositionHandler } from './handlers/watchPosition';
+import { cancelMembershipHandler } from './handlers/cancelMembership';
 import { updateStateHandler } from './handlers/updateState';
 import { pageEventScript, platformScript, type PageEventDetail, type PageEventName } from './pageScripts';
 
 /** The device handlers that exist; `registerHandlers` puts them in table order. */
 const DEVICE_HANDLERS: DeviceHandlerFactories = {
+  cancelMembership: cancelMembershipHandler,
   isGrantedCameraPermission: isGrantedCameraPermissionHandler,
   updateState: updateStateHandler,
   convertImage: convertImageHandler,

@@ -14,6 +14,7 @@ import { LicensePage } from '../shell/screens/LicensePage';
 import { usePushScreen } from '../shell/screens/ScreenStack';
 import { noOperationTimerProvider } from '../lifecycle/noOperationTimer';
 import { useListen, useRegistry, useWatch } from '../shell/registry/hooks';
+import { suicaControllerProvider } from '../suica/suicaController';
 import { CloseButtonRow } from './CloseButton';
 import { KivoWebView } from './KivoWebView';
 import { formatConsoleLine } from './consoleLine';
@@ -79,6 +80,8 @@ export function MainPage() {
       controllerRef.current = created;
       setController(created);
       registry.read(vueConnectUtilProvider).registerHandlers(created, screen);
+      // Its first read creates the controller, which sends the SDK set-up.
+      registry.read(suicaControllerProvider).registerHandlers(created);
       void created.loadUrl(registry.read(configProvider).webHostOrigin);
     },
     [registry, screen],

@@ -12,6 +12,7 @@ import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
 import { createImageCompressor } from './imageCompressor';
 import { createInsetsSource, PhoneRootView } from './insets';
+import { createLocalNotifications } from './localNotifications';
 import { createLifecycleSource } from './lifecycle';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
@@ -20,6 +21,7 @@ import { createRuntimeInfo, readBuildSettings } from './runtime';
 import { createSha256 } from './sha256';
 import { createSplashScreen } from './splashScreen';
 import { createStoreLauncher } from './storeLauncher';
+import { createSuicaChannel } from './suicaChannel';
 import { createSystemBack } from './systemBack';
 import { createSystemBars } from './systemBars';
 import { createTimers } from './timers';
@@ -55,6 +57,8 @@ export function createPhonePlatform(): PlatformBundle {
     logSink: createLogSink(),
     analytics: createAnalytics(),
     appChannel: createAppChannel(),
+    suicaChannel: createSuicaChannel(),
+    localNotifications: createLocalNotifications(),
     insets: createInsetsSource(),
     systemBack: createSystemBack(),
     rootView: PhoneRootView,

@@ -66,6 +66,7 @@ export function createSimClock(real: RealTimers = browserTimers): SimClock {
       real.clearTimeout(timer.real);
     },
     advance(ms) {
+      const moved = offset + ms;
       const target = now() + ms;
       // Timers armed by a callback on the way fire too when they fall due before the target.
       for (;;) {
@@ -74,7 +75,8 @@ export function createSimClock(real: RealTimers = browserTimers): SimClock {
         offset = Math.max(offset, due.dueAt - real.now());
         fire(due);
       }
-      offset = target - real.now();
+      // Exactly `ms` ahead of before, whatever real time the callbacks took.
+      offset = moved;
       for (const timer of pending.values()) {
         real.clearTimeout(timer.real);
         arm(timer);

@@ -15,8 +15,13 @@ import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
 import { createSimApi } from './simApi';
 import { createSimLifecycle } from './lifecycle';
+import { simSuicaChannel } from './suicaSdk';
 import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
+import { notifyDriver } from './driverLink';
+import { createTraceBatch } from './traceBatch';
 import { observeBridgeCalls } from './webViewLink';
+
+const TRACED_BY_ELEMENT: ReadonlySet<string> = new Set(['resolved', 'rejected', 'unknownHandler', 'replyDropped']);
 
 export interface SimulatorPlatform {
   readonly bundle: PlatformBundle;
@@ -33,7 +38,8 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const clock = createSimClock();
   const lifecycle = createSimLifecycle(store);
   const location = createSimLocation(store);
-  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, location });
+  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, location, webHostOrigin: config.buildSettings.webHostOrigin });
+  const urlLauncher = sim.simUrlLauncher(store);
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.
@@ -51,7 +57,7 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     licenseSource: createBundledLicenseSource(),
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
-    urlLauncher: sim.simUrlLauncher(store),
+    urlLauncher,
     biometrics: sim.simBiometrics(store, lifecycle),
     http,
     sha256: createSimulatorSha256(),
@@ -62,6 +68,8 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     logSink: sim.simLogSink(store),
     analytics: sim.simAnalytics(store),
     appChannel: sim.simAppChannel(store),
+    suicaChannel: simSuicaChannel({ store, timers: clock, openExternal: (url) => urlLauncher.openExternal(url) }),
+    localNotifications: sim.simLocalNotifications(store),
     insets: { useInsets },
     systemBack,
     rootView: createDeviceFrame(store, () => void api.act({ type: 'back' })),
@@ -76,7 +84,17 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
 export function createSimulatorPlatform(): PlatformBundle {
   const origin = typeof location === 'undefined' ? null : location.origin;
   const simulator = buildSimulator(resolveSimConfig(readInjectedSimConfig()), origin);
-  observeBridgeCalls((record) => simulator.store.update((state) => ({ bridgeCalls: appended(state.bridgeCalls, record) })));
+  const store = simulator.store;
+  const trace = createTraceBatch((calls) => notifyDriver({ type: 'bridgeCalls', calls }));
+  observeBridgeCalls({
+    call: (record) => {
+      store.update((state) => ({ bridgeCalls: appended(state.bridgeCalls, record) }));
+      // Calls that reached a handler are traced in full by the element; the refused ones only here.
+      if (!TRACED_BY_ELEMENT.has(record.outcome)) trace({ ...record, time: Date.now(), durationMs: 0 });
+    },
+    trace,
+    handlers: (names) => store.update(() => ({ registeredHandlers: names })),
+  });
   Object.defineProperty(globalThis, SIM_API_NAME, { value: simulator.api, configurable: true, enumerable: false, writable: false });
   return simulator.bundle;
 }

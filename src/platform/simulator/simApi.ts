@@ -1,14 +1,21 @@
 import { readDialogs, readScreens, tapDialogButton } from './dialogsOnScreen';
 import type { SimLocationDevice } from './location';
+import { invalidSensorAction, runSensorAction } from './sensorActions';
 import {
   BIOMETRIC_PROMPT_INTERRUPTIONS,
   LIFECYCLE_TRANSITIONS,
   SAFE_AREA_PRESETS,
-  type KivoSimApi, type SimAction, type SimActionResult, type SimDialog, type WebViewEvent,
-  type WebViewEventReply,
+  type KivoSimApi,
   type LifecycleTransition,
+  type SimAction,
+  type SimActionResult,
+  type SimDialog,
+  type WebViewEvent,
+  type WebViewEventReply,
 } from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
+import { invalidSuicaAction, runSuicaAction, SUICA_ACTION_TYPES } from './suicaSdkActions';
+import { isWebViewAction, runWebViewAction } from './webViewActions';
 import { attachedWebView } from './webViewLink';
 
 export interface SimDevice {
@@ -17,6 +24,8 @@ export interface SimDevice {
   readonly systemBack: { dispatch(): 'app' | 'none' };
   readonly http: { goOffline(): void };
   readonly location: Pick<SimLocationDevice, 'setFix' | 'streamError' | 'setHeading' | 'moveAlong'>;
+  /** The address bar loads this host's pages only. */
+  readonly webHostOrigin: string;
   readonly lifecycle: { play(transition: LifecycleTransition): string | null };
   readonly clock: { advance(ms: number): void; readonly offsetMs: number };
   readonly readDialogs?: () => SimDialog[];
@@ -27,23 +36,6 @@ export interface SimDevice {
 const ok: SimActionResult = { ok: true };
 
 const PERMISSION_ANSWERS = ['granted', 'denied', 'undetermined'];
-
-/** A track longer than this is not a short walk but a mistake (or an attempt to flood the app). */
-export const MAX_TRACK_POINTS = 1000;
-
-const isLatitude = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 90;
-const isLongitude = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= 180;
-
-function invalidPoint(point: unknown, what: string): string | null {
-  const p = (typeof point === 'object' && point !== null ? point : {}) as Record<string, unknown>;
-  if (!isLatitude(p.latitude)) return `${what}: "latitude" must be a number from -90 to 90`;
-  return isLongitude(p.longitude) ? null : `${what}: "longitude" must be a number from -180 to 180`;
-}
-
-function invalidPermissionField(value: unknown, what: string, nullable = false): string | null {
-  if (value === undefined || (nullable && value === null)) return null;
-  return PERMISSION_ANSWERS.includes(value as string) ? null : `${what} must be one of ${PERMISSION_ANSWERS.join(', ')}${nullable ? ' or null' : ''}`;
-}
 
 /** One step of the clock: a year, far beyond any timer of the app. */
 const MAX_CLOCK_STEP_MS = 366 * 24 * 3600 * 1000;
@@ -58,6 +50,7 @@ export function invalidAction(action: unknown): string | null {
   const a = action as Record<string, unknown>;
   const outcome = a.outcome as Record<string, unknown> | null | undefined;
   const needsText = (value: unknown, what: string) => (typeof value === 'string' ? null : `${what} must be a text`);
+  if ((SUICA_ACTION_TYPES as readonly unknown[]).includes(a.type)) return invalidSuicaAction(a);
   switch (a.type) {
     case 'back':
       return null;
@@ -92,33 +85,23 @@ export function invalidAction(action: unknown): string | null {
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
     case 'location':
-      return invalidPoint(a, 'location');
-    case 'locationTrack': {
-      if (!Array.isArray(a.points) || a.points.length === 0 || a.points.length > MAX_TRACK_POINTS) {
-        return `"points" must be a list of 1 to ${MAX_TRACK_POINTS} positions`;
-      }
-      const bad = a.points.map((point, index) => invalidPoint(point, `points[${index}]`)).find((error) => error !== null);
-      if (bad !== undefined) return bad;
-      return a.stepMs === undefined || (typeof a.stepMs === 'number' && a.stepMs >= 0 && a.stepMs <= 60_000) ? null : '"stepMs" must be 0 to 60000';
-    }
+    case 'locationTrack':
     case 'locationError':
-      return a.kind === 'permissionDenied' || a.kind === 'other' ? null : '"kind" must be permissionDenied or other';
     case 'lastKnownPosition':
-      return typeof a.available === 'boolean' ? null : '"available" must be true or false';
     case 'heading':
-      return a.heading === null || (typeof a.heading === 'number' && Number.isFinite(a.heading)) ? null : '"heading" must be a number or null';
     case 'cameraPermission':
-      return (
-        invalidPermissionField(a.status, '"status"') ??
-        invalidPermissionField(a.promptAnswer, '"promptAnswer"') ??
-        invalidPermissionField(a.settingsAnswer, '"settingsAnswer"', true)
-      );
+      return invalidSensorAction(a);
+    case 'webViewLoad':
+      return needsText(a.url, '"url"');
+    case 'webViewBack':
+    case 'webViewReload':
+      return null;
     default:
       return `Unknown action type: ${JSON.stringify(a.type)}`;
   }
 }
 
-function runAction(device: SimDevice, action: SimAction): SimActionResult {
+function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webViewLoad' | 'webViewBack' | 'webViewReload' }>): SimActionResult {
   const { store } = device;
   switch (action.type) {
     case 'back': {
@@ -166,31 +149,18 @@ function runAction(device: SimDevice, action: SimAction): SimActionResult {
       store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
       return ok;
     case 'location':
-      device.location.setFix({ latitude: action.latitude, longitude: action.longitude });
-      return ok;
     case 'locationTrack':
-      device.location.moveAlong(
-        action.points.map((point) => ({ latitude: point.latitude, longitude: point.longitude })),
-        action.stepMs ?? 1000,
-      );
-      return ok;
     case 'locationError':
-      device.location.streamError(action.kind);
-      return ok;
     case 'lastKnownPosition':
-      store.update((state) => ({ location: { ...state.location, lastKnownAvailable: action.available } }));
-      return ok;
     case 'heading':
-      device.location.setHeading(action.heading);
-      return ok;
     case 'cameraPermission':
-      store.update((state) => ({
-        cameraPermission: {
-          status: action.status ?? state.cameraPermission.status,
-          promptAnswer: action.promptAnswer ?? state.cameraPermission.promptAnswer,
-          settingsAnswer: action.settingsAnswer === undefined ? state.cameraPermission.settingsAnswer : action.settingsAnswer,
-        },
-      }));
+      runSensorAction(device, action);
+      return ok;
+    case 'suicaSdk':
+    case 'suicaFail':
+    case 'suicaDelay':
+    case 'suicaHang':
+      runSuicaAction(store, action);
       return ok;
   }
 }
@@ -209,6 +179,7 @@ export function createSimApi(device: SimDevice): KivoSimApi {
       const invalid = invalidAction(action);
       if (invalid !== null) return { ok: false, error: invalid };
       try {
+        if (isWebViewAction(action)) return await runWebViewAction(action, attachedWebView()?.controller ?? null, device.webHostOrigin);
         return runAction(device, action);
       } catch (error) {
         return { ok: false, error: error instanceof Error ? error.message : String(error) };
