@@ -6,13 +6,17 @@
 import apiScenario from './apiScenario.js';
 import app from './app.js';
 import biometrics from './biometrics.js';
+import camera from './camera.js';
 import device from './device.js';
 import dialogs from './dialogs.js';
+import heading from './heading.js';
 import keyboard from './keyboard.js';
 import linkStatus from './linkStatus.js';
 import location from './location.js';
 import network from './network.js';
+import position from './position.js';
 import pushToken from './pushToken.js';
 import safeArea from './safeArea.js';
+import screens from './screens.js';
 
-export const SECTIONS = [device, dialogs, app, network, keyboard, safeArea, apiScenario, linkStatus, biometrics, pushToken, location];
+export const SECTIONS = [device, dialogs, app, network, keyboard, safeArea, apiScenario, linkStatus, biometrics, pushToken, location, position, heading, camera, screens];
