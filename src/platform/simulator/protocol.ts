@@ -118,6 +118,9 @@ export const DEVICE_SETTING_ACTIONS: readonly SimAction['type'][] = [
   'biometricPrompt',
   'tokenOutcome',
   'locationPermission',
+  'location',
+  'lastKnownPosition',
+  'cameraPermission',
 ];
 
 /** Safe-area presets in logical pixels: a notched phone, one with a taller cut-out, Android with three-button navigation, and none. */
