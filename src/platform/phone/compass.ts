@@ -21,9 +21,9 @@ export function createCompass(): Compass {
         },
       ).then(
         (subscription) => subscription,
-        (error: unknown) => {
-          // No sensor: the stream stays silent, as on a device without a compass.
-          if (!cancelled) listener.onError(error instanceof Error ? error : new Error(String(error)));
+        () => {
+          // The subscription itself fails on a device without a compass
+          // (SensorManagerUnavailable on Android): there is no stream, not a stream error.
           return null;
         },
       );
