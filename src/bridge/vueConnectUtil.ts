@@ -3,12 +3,18 @@ import { platformUtilProvider } from '../shell/platformUtil';
 import { serviceEntry, type EntryRef } from '../shell/registry/entries';
 import type { WebViewController } from '../webview/webViewTypes';
 import { DEVICE_HANDLER_NAMES, type DeviceHandlerFactories, type HandlerContext, type PageEvents } from './handlerTable';
+import { bioAuthHandler } from './handlers/bioAuth';
+import { firebaseLogEventHandler } from './handlers/firebaseLogEvent';
+import { getDeviceTokenHandler } from './handlers/getDeviceToken';
 import { updateStateHandler } from './handlers/updateState';
 import { pageEventScript, platformScript, type PageEventDetail, type PageEventName } from './pageScripts';
 
 /** The device handlers that exist; `registerHandlers` puts them in table order. */
 const DEVICE_HANDLERS: DeviceHandlerFactories = {
+  getDeviceToken: getDeviceTokenHandler,
+  bioAuth: bioAuthHandler,
   updateState: updateStateHandler,
+  firebaseLogEvent: firebaseLogEventHandler,
 };
 
 /** Registers the device handlers on a web view and talks back to its page. */

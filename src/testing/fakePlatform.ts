@@ -35,6 +35,22 @@ export function fakePlatform(overrides: Overrides = {}): FakePlatform {
     pushMessaging: {
       requestPermission: record('pushMessaging', 'requestPermission', Promise.resolve()),
       getToken: record('pushMessaging', 'getToken', Promise.resolve<string | null>('fake-token')),
+      onForegroundMessage: record('pushMessaging', 'onForegroundMessage', () => undefined),
+    },
+    localNotifications: {
+      initialize: record('localNotifications', 'initialize', Promise.resolve()),
+      createChannel: record('localNotifications', 'createChannel', Promise.resolve()),
+      show: record('localNotifications', 'show', Promise.resolve()),
+      cancelAll: record('localNotifications', 'cancelAll', Promise.resolve()),
+    },
+    crashReporter: {
+      setCollectionEnabled: record('crashReporter', 'setCollectionEnabled', Promise.resolve()),
+      recordError: record('crashReporter', 'recordError', Promise.resolve()),
+    },
+    errorHooks: {
+      install: record('errorHooks', 'install', undefined),
+      rootErrorCallbacks: { onUncaughtError: () => undefined, onCaughtError: () => undefined, onRecoverableError: () => undefined },
+      reportUnhandled: record('errorHooks', 'reportUnhandled', undefined),
     },
     permissions: { requestLocationWhenInUse: record('permissions', 'requestLocationWhenInUse', Promise.resolve('granted' as const)) },
     appInfo: { getVersion: record('appInfo', 'getVersion', Promise.resolve('1.0.0')) },

@@ -4,9 +4,12 @@ import { createAnalytics } from './analytics';
 import { createAppChannel } from './appChannel';
 import { createAppInfo } from './appInfo';
 import { createBiometrics } from './biometrics';
+import { createCrashReporter } from './crashReporter';
+import { createErrorHooks } from './errorHooks';
 import { createFirebaseCore } from './firebaseCore';
 import { createHttp } from './http';
 import { createInsetsSource, PhoneRootView } from './insets';
+import { createLocalNotifications } from './localNotifications';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
 import { createPushMessaging } from './pushMessaging';
@@ -29,6 +32,9 @@ export function createPhonePlatform(): PlatformBundle {
     splashScreen: createSplashScreen(),
     firebaseCore: createFirebaseCore(),
     pushMessaging: createPushMessaging(),
+    localNotifications: createLocalNotifications(),
+    crashReporter: createCrashReporter(),
+    errorHooks: createErrorHooks(),
     permissions: createPermissions(),
     appInfo: createAppInfo(),
     storeLauncher: createStoreLauncher(runtime.os),

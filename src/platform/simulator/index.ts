@@ -2,9 +2,12 @@ import { useSyncExternalStore } from 'react';
 
 import type { DeviceInsets, PlatformBundle } from '../ports';
 import { createDeviceFrame } from './DeviceFrame';
+import { createSimulatorErrorHooks } from './errorHooks';
 import { createSimulatorHttp } from './http';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
+import { simCrashReporter, simLocalNotifications, simPushService } from './messaging';
 import { SIM_API_NAME, type KivoSimApi } from './protocol';
+import { createRaiser } from './RaiseInApp';
 import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
@@ -24,7 +27,9 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const keyboard = createKeyboardAnimator(store, frames);
   const systemBack = sim.createSystemBack();
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
-  const api = createSimApi({ store, keyboard, systemBack, http });
+  const push = simPushService(store);
+  const raiser = createRaiser();
+  const api = createSimApi({ store, keyboard, systemBack, http, push, raiser });
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.
@@ -33,7 +38,10 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     systemBars: sim.simSystemBars(store),
     splashScreen: sim.simSplashScreen(store),
     firebaseCore: sim.simFirebaseCore(store),
-    pushMessaging: sim.simPushMessaging(store),
+    pushMessaging: push.port,
+    localNotifications: simLocalNotifications(store),
+    crashReporter: simCrashReporter(store),
+    errorHooks: createSimulatorErrorHooks(),
     permissions: sim.simPermissions(store),
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
@@ -48,7 +56,11 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     appChannel: sim.simAppChannel(store),
     insets: { useInsets },
     systemBack,
-    rootView: createDeviceFrame(store, () => void api.act({ type: 'back' })),
+    rootView: createDeviceFrame(store, {
+      onBack: () => void api.act({ type: 'back' }),
+      onTapNotification: (id) => void api.act({ type: 'tapNotification', id }),
+      raiser,
+    }),
   };
   return { bundle, store, api };
 }

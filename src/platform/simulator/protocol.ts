@@ -6,7 +6,17 @@
 // driver -> app page: `window.__kivoSim.receive(event)` (page.evaluate), returns its reply.
 
 import type { BackForwardList, NavigationAction } from '../../webview/webViewTypes';
-import type { BiometricSettings, BuildSettings, PermissionStatus, PlatformName, StoreIds, SystemBarStyle } from '../ports';
+import type {
+  BiometricSettings,
+  BuildSettings,
+  LocalNotificationOptions,
+  NotificationChannelSettings,
+  PermissionStatus,
+  PlatformName,
+  PushMessage,
+  StoreIds,
+  SystemBarStyle,
+} from '../ports';
 
 /** The globals of the wire, by name. */
 export const DRIVER_BINDING_NAME = '__kivoDriver';
@@ -129,7 +139,33 @@ export type SimAction =
   | { readonly type: 'network'; readonly online: boolean }
   | { readonly type: 'biometricOutcome'; readonly outcome: BiometricOutcome }
   | { readonly type: 'tokenOutcome'; readonly outcome: TokenOutcome }
-  | { readonly type: 'locationPermission'; readonly answer: PermissionStatus };
+  | { readonly type: 'locationPermission'; readonly answer: PermissionStatus }
+  /** A push message arrives while the app is in the foreground. */
+  | { readonly type: 'pushMessage'; readonly message: PushMessage }
+  /** Taps a notification on show: an auto-cancel one goes, and the app comes to the front. */
+  | { readonly type: 'tapNotification'; readonly id: number }
+  /** The app raises an error of this kind, so its error hooks can be watched. */
+  | { readonly type: 'raiseInApp'; readonly kind: RaiseKind };
+
+/** Where the app raises: in a render, in an event callback, in a promise nobody handles. */
+export type RaiseKind = 'render' | 'callback' | 'async';
+
+/** A local notification on show in the phone's notification shade. */
+export interface SimNotification {
+  readonly id: number;
+  /** The channel's name (its id is in `options.channelId`). */
+  readonly channel: string;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly options: LocalNotificationOptions;
+}
+
+/** What the crash reporter received. */
+export interface SimCrashRecord {
+  readonly exception: string;
+  readonly stack: string;
+  readonly fatal: boolean;
+}
 
 export type SimActionResult =
   | { readonly ok: true; readonly back?: BackOutcome }
@@ -178,6 +214,13 @@ export interface SimDeviceState {
   readonly externalOpens: readonly string[];
   readonly storeOpens: readonly StoreIds[];
   readonly analyticsEvents: readonly { readonly name: string; readonly params: Readonly<Record<string, unknown>> }[];
+  /** The local notification service's default icon once it is set up; null before. */
+  readonly notificationIcon: string | null;
+  readonly channels: readonly NotificationChannelSettings[];
+  /** The notifications on show, oldest first. */
+  readonly notifications: readonly SimNotification[];
+  readonly crashCollectionEnabled: boolean;
+  readonly crashRecords: readonly SimCrashRecord[];
   readonly httpRequests: readonly { readonly method: string; readonly url: string; readonly outcome: HttpOutcome }[];
   readonly bridgeCalls: readonly BridgeCallRecord[];
   readonly backActions: readonly BackOutcome[];

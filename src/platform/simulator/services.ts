@@ -9,7 +9,6 @@ import type {
   LogSink,
   MethodChannel,
   Permissions,
-  PushMessaging,
   SplashScreenPort,
   StoreLauncher,
   SystemBars,
@@ -45,20 +44,6 @@ export function simFirebaseCore(store: SimulatorStore): FirebaseCore {
   return {
     async initializeDefaultApp() {
       store.update(() => ({ firebaseInitialized: true }));
-    },
-  };
-}
-
-export function simPushMessaging(store: SimulatorStore): PushMessaging {
-  return {
-    async requestPermission() {
-      store.update((state) => ({ notificationPermissionRequests: state.notificationPermissionRequests + 1 }));
-    },
-    async getToken() {
-      const outcome = store.get().tokenOutcome;
-      if (outcome.kind === 'token') return outcome.token;
-      if (outcome.kind === 'absent') return null;
-      throw new PlatformCallError(outcome.code, outcome.message ?? `Token request failed: ${outcome.code}`);
     },
   };
 }

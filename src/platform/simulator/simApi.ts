@@ -1,4 +1,7 @@
 import { readDialogs, tapDialogButton } from './dialogsOnScreen';
+import { tapNotification, type SimPushService } from './messaging';
+import { invalidPushMessage, toPushMessage } from './pushMessages';
+import type { Raiser } from './RaiseInApp';
 import { SAFE_AREA_PRESETS, type KivoSimApi, type SimAction, type SimActionResult, type SimDialog, type WebViewEvent, type WebViewEventReply } from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
 import { attachedWebView } from './webViewLink';
@@ -8,6 +11,8 @@ export interface SimDevice {
   readonly keyboard: { setShown(shown: boolean, height?: number): void };
   readonly systemBack: { dispatch(): 'app' | 'none' };
   readonly http: { goOffline(): void };
+  readonly push?: Pick<SimPushService, 'deliver'>;
+  readonly raiser?: Pick<Raiser, 'raise'>;
   readonly readDialogs?: () => SimDialog[];
   readonly tapDialogButton?: (label: string) => SimActionResult;
 }
@@ -15,6 +20,7 @@ export interface SimDevice {
 const ok: SimActionResult = { ok: true };
 
 const PERMISSION_ANSWERS = ['granted', 'denied', 'undetermined'];
+const RAISE_KINDS = ['render', 'callback', 'async'];
 
 /** Actions arrive as JSON from the control API: a malformed one is refused with a reason, never half applied. */
 export function invalidAction(action: unknown): string | null {
@@ -47,6 +53,12 @@ export function invalidAction(action: unknown): string | null {
       return outcome?.kind === 'error' ? needsText(outcome.code, '"outcome.code"') : '"outcome.kind" must be token, absent or error';
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
+    case 'pushMessage':
+      return invalidPushMessage(a.message);
+    case 'tapNotification':
+      return Number.isInteger(a.id) ? null : '"id" must be a notification\'s id (an integer)';
+    case 'raiseInApp':
+      return RAISE_KINDS.includes(a.kind as string) ? null : `"kind" must be one of ${RAISE_KINDS.join(', ')}`;
     default:
       return `Unknown action type: ${JSON.stringify(a.type)}`;
   }
@@ -87,6 +99,14 @@ function runAction(device: SimDevice, action: SimAction): SimActionResult {
       return ok;
     case 'locationPermission':
       store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
+      return ok;
+    case 'pushMessage':
+      device.push?.deliver(toPushMessage(action.message));
+      return ok;
+    case 'tapNotification':
+      return tapNotification(store, action.id) ? ok : { ok: false, error: `No notification ${action.id} on show` };
+    case 'raiseInApp':
+      device.raiser?.raise(action.kind);
       return ok;
   }
 }
