@@ -18,6 +18,7 @@ import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navi
 import { usePageFlags } from './pageFlags';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
+import { useForegroundMessages } from './useForegroundMessages';
 import { webPageHelperProvider } from './webPageHelper';
 import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { KivoWebViewProps, WebViewController } from './webViewTypes';
@@ -38,6 +39,7 @@ export function MainPage() {
   const controllerRef = useRef<WebViewController | null>(null);
   const mounted = useMountedRef();
   const logger = loggerFor(registry);
+  useForegroundMessages(controllerRef);
 
   const screen = useMemo<ScreenHandle>(() => ({ isOnScreen: () => mounted.current, showDialog }), [mounted, showDialog]);
 
