@@ -31,8 +31,9 @@ export function createSimulatorErrorHooks(target: ErrorTarget | null = typeof wi
       if (!first || target === null) return;
       target.addEventListener('error', (event) => {
         // Without an error object (a cross-origin script's "Script error.") there is nothing to record.
-        if (!(event instanceof ErrorEvent) || event.error == null) return;
-        if (slot.uncaughtAsyncError(event.error)) event.preventDefault();
+        const { error } = event as ErrorEvent;
+        if (error == null) return;
+        if (slot.uncaughtAsyncError(error)) event.preventDefault();
       });
       target.addEventListener('unhandledrejection', (event) => {
         if (slot.uncaughtAsyncError(event.reason)) event.preventDefault();
