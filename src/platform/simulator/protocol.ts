@@ -13,7 +13,6 @@ import type {
   NotificationChannelSettings,
   PermissionStatus,
   PlatformName,
-  PushMessage,
   StoreIds,
   SystemBarStyle,
 } from '../ports';
@@ -141,11 +140,21 @@ export type SimAction =
   | { readonly type: 'tokenOutcome'; readonly outcome: TokenOutcome }
   | { readonly type: 'locationPermission'; readonly answer: PermissionStatus }
   /** A push message arrives while the app is in the foreground. */
-  | { readonly type: 'pushMessage'; readonly message: PushMessage }
+  | { readonly type: 'pushMessage'; readonly message: SimPushMessage }
   /** Taps a notification on show: an auto-cancel one goes, and the app comes to the front. */
   | { readonly type: 'tapNotification'; readonly id: number }
   /** The app raises an error of this kind, so its error hooks can be watched. */
   | { readonly type: 'raiseInApp'; readonly kind: RaiseKind };
+
+/** A push message as the push service would send it; fields the app does not read are allowed and dropped. */
+export interface SimPushMessage {
+  readonly notification?: {
+    readonly title?: string | null;
+    readonly body?: string | null;
+    readonly android?: Readonly<Record<string, unknown>> | null;
+  } | null;
+  readonly [field: string]: unknown;
+}
 
 /** Where the app raises: in a render, in an event callback, in a promise nobody handles. */
 export type RaiseKind = 'render' | 'callback' | 'async';
