@@ -11,7 +11,7 @@ import { openRoutedConnection, type Connection } from './device/browserConnectio
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
 import { DriverRecordBook } from './device/driverRecords';
-import { screenshotOf, type ScreenshotScale } from './device/screenshot';
+import { screenshotOf, type ScreenshotScale, type ScreenshotView } from './device/screenshot';
 import { DevicePage, type DevicePageOptions } from './driver/devicePage';
 import type { HostLayout } from './hostLayout';
 
@@ -109,11 +109,11 @@ export class DeviceControl {
     return result;
   }
 
-  async screenshot(scale: ScreenshotScale = 'device'): Promise<Buffer> {
+  async screenshot(scale: ScreenshotScale = 'device', view: ScreenshotView = 'secure'): Promise<Buffer> {
     await this.recovering;
     const device = this.device;
     if (device === null) throw new Error('The app is not running');
-    return screenshotOf(device, scale, this.records.current.secureWindow);
+    return screenshotOf(device, scale, this.records.current.secureWindow, view);
   }
 
   /** Resolves once a crash reported now has been recovered from (or at once when none is under way). */

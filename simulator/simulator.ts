@@ -168,7 +168,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       browserExited: new Promise<void>((resolveExit) => browserProcess.process.once('exit', () => resolveExit())),
       state: () => control.state(),
       act: (action) => control.act(action),
-      screenshot: (scale) => control.screenshot(scale),
+      screenshot: (scale, view) => control.screenshot(scale, view),
       restartApp: (restart) => control.restartApp(restart?.appVersion, { clearRecords: restart?.clearRecords ?? false }),
       close: cleanup,
     };

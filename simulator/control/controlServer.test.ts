@@ -17,7 +17,8 @@ describe('control server', () => {
           acted.push(action);
           return action.type === 'back' ? { ok: true } : { ok: false, error: 'nope' };
         },
-        screenshot: async (scale) => solidPng(scale === 'css' ? 2 : 6, 3, [0, 0, 0]),
+        // The drawn view is one pixel taller, so the test can tell which view was asked for.
+        screenshot: async (scale, view) => solidPng(scale === 'css' ? 2 : 6, view === 'drawn' ? 4 : 3, [0, 0, 0]),
       },
       0,
     );
@@ -50,6 +51,8 @@ describe('control server', () => {
 
     expect(pngSize((await call('/screenshot?scale=css')).body)).toEqual({ width: 2, height: 3 });
     expect(pngSize((await call('/screenshot')).body)).toEqual({ width: 6, height: 3 });
+    expect(pngSize((await call('/screenshot?view=drawn&scale=css')).body)).toEqual({ width: 2, height: 4 });
+    expect(pngSize((await call('/screenshot?view=anything')).body)).toEqual({ width: 6, height: 3 });
     expect((await call('/')).body.toString()).toContain('KIVO simulator');
   });
 

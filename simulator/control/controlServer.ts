@@ -15,7 +15,7 @@ import type { ControlAction, ControlActionResult, ControlState } from './types';
 export interface ControlTarget {
   state(): Promise<ControlState>;
   act(action: ControlAction): Promise<ControlActionResult>;
-  screenshot(scale?: 'device' | 'css'): Promise<Buffer>;
+  screenshot(scale?: 'device' | 'css', view?: 'secure' | 'drawn'): Promise<Buffer>;
 }
 
 export interface ControlServer {
@@ -61,7 +61,11 @@ export async function startControlServer(target: ControlTarget, port: number): P
       const file = PANEL_FILES[path];
       if (file !== undefined) return send(res, 200, file[1], await readFile(join(PANEL_DIR, file[0])));
       if (path === '/state') return sendJson(res, 200, await target.state());
-      if (path === '/screenshot') return send(res, 200, 'image/png', await target.screenshot(url.searchParams.get('scale') === 'css' ? 'css' : 'device'));
+      if (path === '/screenshot') {
+        const scale = url.searchParams.get('scale') === 'css' ? 'css' : 'device';
+        const view = url.searchParams.get('view') === 'drawn' ? 'drawn' : 'secure';
+        return send(res, 200, 'image/png', await target.screenshot(scale, view));
+      }
       return sendJson(res, 404, { ok: false, error: `No such endpoint: ${path}` });
     }
     if (req.method === 'POST' && path === '/actions') {

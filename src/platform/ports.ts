@@ -254,6 +254,33 @@ export interface Timers {
   now(): number;
 }
 
+/** The five states of the platform's application lifecycle. */
+export type PlatformLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
+
+export interface LifecycleSource {
+  /**
+   * Calls back on the interface thread with every state the app passes
+   * through, in a phone's order: leaving the foreground inactive, hidden,
+   * paused; coming back hidden, inactive, resumed; a lost focus alone
+   * inactive, then resumed. Returns the removal.
+   */
+  addListener(listener: (state: PlatformLifecycleState) => void): () => void;
+}
+
+/** The app's inner state as a development tool shows it (the simulator's panel and control API). */
+export interface InspectedAppState {
+  /** The published lifecycle state, by member name. */
+  readonly lifecycleState: string;
+  readonly privacyCoverShown: boolean;
+  /** The inactivity timer: whether it is armed, and when it falls due in the app's clock (ms since the epoch). */
+  readonly idleTimer: { readonly armed: boolean; readonly dueAt: number | null };
+}
+
+/** Where the app reports that state; a phone keeps none of it. */
+export interface AppInspection {
+  report<K extends keyof InspectedAppState>(field: K, value: InspectedAppState[K]): void;
+}
+
 /** Process-wide switches of the embedded web view component. */
 export interface WebViewGlobals {
   addDebugLogExclusions(patterns: readonly RegExp[]): void;
@@ -320,6 +347,8 @@ export interface PlatformBundle {
   readonly http: Http;
   readonly sha256: Sha256;
   readonly timers: Timers;
+  readonly lifecycle: LifecycleSource;
+  readonly inspection: AppInspection;
   readonly webViewGlobals: WebViewGlobals;
   readonly logSink: LogSink;
   readonly analytics: Analytics;

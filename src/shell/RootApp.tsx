@@ -24,7 +24,7 @@ export function RootApp({ home }: { readonly home: ReactNode }) {
   );
 }
 
-/** The home stack: the main page at the bottom; the privacy cover goes above it. */
+/** The home stack: the main page at the bottom, the layers above it (the privacy cover) over it, each filling the screen. */
 export function HomeStack({ layers }: { readonly layers: readonly ReactNode[] }) {
   return (
     <View style={styles.stack} testID="home-stack">

@@ -3,7 +3,8 @@
 import { createHash } from 'node:crypto';
 
 import { DEMO_BUILD_SETTINGS } from '../../buildSettings';
-import type { PlatformBundle, TimerHandle } from '../platform/ports';
+import { LifecycleStepper } from '../platform/lifecycleSteps';
+import type { LifecycleSource, PlatformBundle, PlatformLifecycleState, TimerHandle } from '../platform/ports';
 
 export interface FakeCall {
   readonly port: string;
@@ -66,6 +67,8 @@ export function fakePlatform(overrides: Overrides = {}): FakePlatform {
       clearTimeout: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
       now: () => Date.now(),
     },
+    lifecycle: fakeLifecycle(),
+    inspection: { report: record('inspection', 'report', undefined) },
     webViewGlobals: {
       addDebugLogExclusions: record('webViewGlobals', 'addDebugLogExclusions', undefined),
       setContentsDebuggingEnabled: record('webViewGlobals', 'setContentsDebuggingEnabled', Promise.resolve()),
@@ -82,4 +85,29 @@ export function fakePlatform(overrides: Overrides = {}): FakePlatform {
     merged[key] = { ...(base as unknown as Record<string, object>)[key], ...value };
   }
   return Object.assign(merged as unknown as PlatformBundle, { calls });
+}
+
+/** A lifecycle source a test drives: `moveTo` delivers the states on the way, as a phone does; `emit` delivers one state as given. */
+export interface FakeLifecycle extends LifecycleSource {
+  moveTo(state: PlatformLifecycleState): void;
+  emit(state: PlatformLifecycleState): void;
+}
+
+export function fakeLifecycle(): FakeLifecycle {
+  const stepper = new LifecycleStepper('resumed');
+  const listeners = new Set<(state: PlatformLifecycleState) => void>();
+  stepper.addListener((state) => {
+    for (const listener of [...listeners]) listener(state);
+  });
+  return {
+    addListener(listener) {
+      const entry = (state: PlatformLifecycleState) => listener(state);
+      listeners.add(entry);
+      return () => void listeners.delete(entry);
+    },
+    moveTo: (state) => void stepper.moveTo(state),
+    emit(state) {
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
 }

@@ -9,10 +9,13 @@ import { configProvider } from '../shell/config';
 import { useShowDialog } from '../shell/dialogs/DialogHost';
 import { ScreenHandleContext, type ScreenHandle } from '../shell/dialogs/screenHandle';
 import { loggerFor } from '../shell/loggerEntry';
+import { noOperationTimerProvider } from '../lifecycle/noOperationTimer';
 import { useListen, useRegistry, useWatch } from '../shell/registry/hooks';
 import { CloseButtonRow } from './CloseButton';
 import { KivoWebView } from './KivoWebView';
 import { formatConsoleLine } from './consoleLine';
+import { useIdleTimeoutReaction } from './idleTimeoutReaction';
+import { useLifecycleReaction } from './lifecycleReaction';
 import { useMountedRef } from './useMountedRef';
 import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navigationPolicy';
 import { usePageFlags } from './pageFlags';
@@ -39,6 +42,8 @@ export function MainPage() {
   const controllerRef = useRef<WebViewController | null>(null);
   const mounted = useMountedRef();
   const logger = loggerFor(registry);
+  useLifecycleReaction(controllerRef, showDialog);
+  useIdleTimeoutReaction(controllerRef);
   useForegroundMessages(controllerRef);
 
   const screen = useMemo<ScreenHandle>(() => ({ isOnScreen: () => mounted.current, showDialog }), [mounted, showDialog]);
@@ -102,8 +107,7 @@ export function MainPage() {
         loginHostOrigin: context.loginHostOrigin(),
         log: (line) => logger.debug(line),
         handleVisitedUrl: (visited) => registry.readNotifier(webPageHelperProvider).handleVisitedUrl(visited),
-        // The inactivity timer is reset here once it exists.
-        resetInactivityTimer: () => undefined,
+        resetInactivityTimer: () => registry.readNotifier(noOperationTimerProvider).reset(),
       }),
     [context, logger, registry],
   );

@@ -9,6 +9,7 @@ import { createErrorHooks } from './errorHooks';
 import { createFirebaseCore } from './firebaseCore';
 import { createHttp } from './http';
 import { createInsetsSource, PhoneRootView } from './insets';
+import { createLifecycleSource } from './lifecycle';
 import { createLocalNotifications } from './localNotifications';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
@@ -43,6 +44,9 @@ export function createPhonePlatform(): PlatformBundle {
     http: createHttp(),
     sha256: createSha256(),
     timers: createTimers(),
+    lifecycle: createLifecycleSource(runtime.os),
+    // Nothing on a phone looks at the app's inner state.
+    inspection: { report: () => undefined },
     webViewGlobals: createWebViewGlobals(),
     logSink: createLogSink(),
     analytics: createAnalytics(),

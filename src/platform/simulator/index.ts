@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { DeviceInsets, PlatformBundle } from '../ports';
+import { createSimClock } from './clock';
 import { createDeviceFrame } from './DeviceFrame';
 import { createSimulatorErrorHooks } from './errorHooks';
 import { createSimulatorHttp } from './http';
@@ -12,6 +13,7 @@ import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
 import { createSimApi } from './simApi';
+import { createSimLifecycle } from './lifecycle';
 import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
 import { observeBridgeCalls } from './webViewLink';
 
@@ -29,7 +31,9 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
   const push = simPushService(store);
   const raiser = createRaiser();
-  const api = createSimApi({ store, keyboard, systemBack, http, push, raiser });
+  const clock = createSimClock();
+  const lifecycle = createSimLifecycle(store);
+  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, push, raiser });
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.
@@ -46,10 +50,12 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
     urlLauncher: sim.simUrlLauncher(store),
-    biometrics: sim.simBiometrics(store),
+    biometrics: sim.simBiometrics(store, lifecycle),
     http,
     sha256: createSimulatorSha256(),
-    timers: sim.simTimers(),
+    timers: clock,
+    lifecycle,
+    inspection: sim.simInspection(store),
     webViewGlobals: sim.simWebViewGlobals(store),
     logSink: sim.simLogSink(store),
     analytics: sim.simAnalytics(store),

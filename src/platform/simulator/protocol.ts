@@ -9,9 +9,11 @@ import type { BackForwardList, NavigationAction } from '../../webview/webViewTyp
 import type {
   BiometricSettings,
   BuildSettings,
+  InspectedAppState,
   LocalNotificationOptions,
   NotificationChannelSettings,
   PermissionStatus,
+  PlatformLifecycleState,
   PlatformName,
   StoreIds,
   SystemBarStyle,
@@ -124,6 +126,19 @@ export type BiometricOutcome =
   | { readonly kind: 'failure' }
   | { readonly kind: 'error'; readonly code: string; readonly message?: string };
 
+/** What the phone does to the app: each plays the sequence of lifecycle states a phone goes through. */
+export const LIFECYCLE_TRANSITIONS = ['background', 'foreground', 'focusLost', 'focusBack', 'detach'] as const;
+export type LifecycleTransition = (typeof LIFECYCLE_TRANSITIONS)[number];
+
+/**
+ * What the biometric prompt does to the app while it is up: nothing (a
+ * sheet that leaves the focus), take the focus (iOS, Android's system prompt:
+ * inactive, then resumed), or send the app to the background (a device
+ * credential screen of its own: the whole way to paused and back).
+ */
+export const BIOMETRIC_PROMPT_INTERRUPTIONS = ['none', 'focus', 'background'] as const;
+export type BiometricPromptInterruption = (typeof BIOMETRIC_PROMPT_INTERRUPTIONS)[number];
+
 /** Device actions: `window.__kivoSim.act(action)`, and the body of the control API's POST /actions. */
 export type SimAction =
   /** System back: hides the keyboard if shown, otherwise runs the app's newest back handler. */
@@ -139,6 +154,10 @@ export type SimAction =
   | { readonly type: 'biometricOutcome'; readonly outcome: BiometricOutcome }
   | { readonly type: 'tokenOutcome'; readonly outcome: TokenOutcome }
   | { readonly type: 'locationPermission'; readonly answer: PermissionStatus }
+  | { readonly type: 'lifecycle'; readonly to: LifecycleTransition }
+  /** Moves the app's clock ahead, firing every app timer that falls due on the way. */
+  | { readonly type: 'advanceClock'; readonly ms: number }
+  | { readonly type: 'biometricPrompt'; readonly interrupts: BiometricPromptInterruption }
   /** A push message arrives while the app is in the foreground. */
   | { readonly type: 'pushMessage'; readonly message: SimPushMessage }
   /** Taps a notification on show: an auto-cancel one goes, and the app comes to the front. */
@@ -200,8 +219,13 @@ export interface BridgeCallRecord {
 }
 
 /** The device state that the services keep (everything in `SimState` but what is read from the screen). */
-export interface SimDeviceState {
+export interface SimDeviceState extends InspectedAppState {
   readonly os: PlatformName;
+  /** The platform's lifecycle state, as the phone last delivered it to the app. */
+  readonly platformLifecycle: PlatformLifecycleState;
+  /** How far the app's clock runs ahead of real time (moved by advanceClock). */
+  readonly clockOffsetMs: number;
+  readonly biometricPrompt: BiometricPromptInterruption;
   readonly launchScreenHeld: boolean;
   readonly secureWindow: boolean;
   /** Every call on "kivo_app/channel", oldest first. */

@@ -4,6 +4,7 @@ import { PlatformCallError } from '../errors';
 import type {
   Analytics,
   AppInfo,
+  AppInspection,
   Biometrics,
   FirebaseCore,
   LogSink,
@@ -13,13 +14,11 @@ import type {
   StoreLauncher,
   SystemBars,
   SystemBackSource,
-  TimerHandle,
-  Timers,
   UrlLauncher,
   WebViewGlobals,
 } from '../ports';
 import { notifyDriver } from './driverLink';
-import type { BackOutcome } from './protocol';
+import type { BackOutcome, LifecycleTransition, SimDeviceState } from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
 
 export function simSystemBars(store: SimulatorStore): SystemBars {
@@ -79,10 +78,29 @@ export function simUrlLauncher(store: SimulatorStore): UrlLauncher {
   };
 }
 
-export function simBiometrics(store: SimulatorStore): Biometrics {
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The biometric prompt answers with the outcome set from the panel. While it
+ * is up it may take the app's focus, or send the app to the background, as
+ * the phone's own prompts do (see BiometricPromptInterruption).
+ */
+export function simBiometrics(store: SimulatorStore, lifecycle: { play(transition: LifecycleTransition): string | null }): Biometrics {
   return {
     async authenticate(settings) {
       store.update((state) => ({ biometricRequests: appended(state.biometricRequests, { ...settings }) }));
+      const interruption = store.get().biometricPrompt;
+      if (interruption === 'focus') {
+        await nextTask();
+        lifecycle.play('focusLost');
+        await nextTask();
+        lifecycle.play('focusBack');
+      } else if (interruption === 'background') {
+        await nextTask();
+        lifecycle.play('background');
+        // Android delivers the prompt's result before the app's own screen resumes.
+        setTimeout(() => lifecycle.play('foreground'), 0);
+      }
       const outcome = store.get().biometricOutcome;
       if (outcome.kind === 'success') return true;
       if (outcome.kind === 'failure') return false;
@@ -142,14 +160,6 @@ export function simLogSink(store: SimulatorStore, console: Pick<Console, 'debug'
   };
 }
 
-export function simTimers(): Timers {
-  return {
-    setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as TimerHandle,
-    clearTimeout: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
-    now: () => Date.now(),
-  };
-}
-
 /** The system back action: the newest handler first, down the stack until one consumes it. */
 export function createSystemBack(): SystemBackSource & { dispatch(): Exclude<BackOutcome, 'keyboard'> } {
   const handlers: (() => boolean)[] = [];
@@ -167,6 +177,15 @@ export function createSystemBack(): SystemBackSource & { dispatch(): Exclude<Bac
         if (handler()) return 'app';
       }
       return 'none';
+    },
+  };
+}
+
+/** Diagnostic inspection: the app's inner state goes into the device state, for GET /state and the panel. */
+export function simInspection(store: SimulatorStore): AppInspection {
+  return {
+    report(field, value) {
+      store.update(() => ({ [field]: value }) as Partial<SimDeviceState>);
     },
   };
 }

@@ -2,7 +2,18 @@ import { readDialogs, tapDialogButton } from './dialogsOnScreen';
 import { tapNotification, type SimPushService } from './messaging';
 import { invalidPushMessage, toPushMessage } from './pushMessages';
 import type { Raiser } from './RaiseInApp';
-import { SAFE_AREA_PRESETS, type KivoSimApi, type SimAction, type SimActionResult, type SimDialog, type WebViewEvent, type WebViewEventReply } from './protocol';
+import {
+  BIOMETRIC_PROMPT_INTERRUPTIONS,
+  LIFECYCLE_TRANSITIONS,
+  SAFE_AREA_PRESETS,
+  type KivoSimApi,
+  type LifecycleTransition,
+  type SimAction,
+  type SimActionResult,
+  type SimDialog,
+  type WebViewEvent,
+  type WebViewEventReply,
+} from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
 import { attachedWebView } from './webViewLink';
 
@@ -11,6 +22,8 @@ export interface SimDevice {
   readonly keyboard: { setShown(shown: boolean, height?: number): void };
   readonly systemBack: { dispatch(): 'app' | 'none' };
   readonly http: { goOffline(): void };
+  readonly lifecycle: { play(transition: LifecycleTransition): string | null };
+  readonly clock: { advance(ms: number): void; readonly offsetMs: number };
   readonly push?: Pick<SimPushService, 'deliver'>;
   readonly raiser?: Pick<Raiser, 'raise'>;
   readonly readDialogs?: () => SimDialog[];
@@ -21,6 +34,13 @@ const ok: SimActionResult = { ok: true };
 
 const PERMISSION_ANSWERS = ['granted', 'denied', 'undetermined'];
 const RAISE_KINDS = ['render', 'callback', 'async'];
+
+/** One step of the clock: a year, far beyond any timer of the app. */
+const MAX_CLOCK_STEP_MS = 366 * 24 * 3600 * 1000;
+
+function oneOf(value: unknown, allowed: readonly string[], what: string): string | null {
+  return typeof value === 'string' && allowed.includes(value) ? null : `${what} must be one of ${allowed.join(', ')}`;
+}
 
 /** Actions arrive as JSON from the control API: a malformed one is refused with a reason, never half applied. */
 export function invalidAction(action: unknown): string | null {
@@ -51,6 +71,14 @@ export function invalidAction(action: unknown): string | null {
       if (outcome?.kind === 'token') return needsText(outcome.token, '"outcome.token"');
       if (outcome?.kind === 'absent') return null;
       return outcome?.kind === 'error' ? needsText(outcome.code, '"outcome.code"') : '"outcome.kind" must be token, absent or error';
+    case 'lifecycle':
+      return oneOf(a.to, LIFECYCLE_TRANSITIONS, '"to"');
+    case 'biometricPrompt':
+      return oneOf(a.interrupts, BIOMETRIC_PROMPT_INTERRUPTIONS, '"interrupts"');
+    case 'advanceClock':
+      return typeof a.ms === 'number' && Number.isFinite(a.ms) && a.ms >= 0 && a.ms <= MAX_CLOCK_STEP_MS
+        ? null
+        : `"ms" must be a number of milliseconds from 0 to ${MAX_CLOCK_STEP_MS}`;
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
     case 'pushMessage':
@@ -97,14 +125,29 @@ function runAction(device: SimDevice, action: SimAction): SimActionResult {
     case 'tokenOutcome':
       store.update(() => ({ tokenOutcome: action.outcome }));
       return ok;
+    case 'lifecycle': {
+      const refused = device.lifecycle.play(action.to);
+      return refused === null ? ok : { ok: false, error: refused };
+    }
+    case 'advanceClock':
+      device.clock.advance(action.ms);
+      store.update(() => ({ clockOffsetMs: device.clock.offsetMs }));
+      return ok;
+    case 'biometricPrompt':
+      store.update(() => ({ biometricPrompt: action.interrupts }));
+      return ok;
     case 'locationPermission':
       store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
       return ok;
     case 'pushMessage':
       device.push?.deliver(toPushMessage(action.message));
       return ok;
-    case 'tapNotification':
-      return tapNotification(store, action.id) ? ok : { ok: false, error: `No notification ${action.id} on show` };
+    case 'tapNotification': {
+      if (!tapNotification(store, action.id)) return { ok: false, error: `No notification ${action.id} on show` };
+      // Opening a notification brings the app to the front; no handler of the app hears the tap itself.
+      if (store.get().platformLifecycle !== 'resumed') device.lifecycle.play('foreground');
+      return ok;
+    }
     case 'raiseInApp':
       device.raiser?.raise(action.kind);
       return ok;

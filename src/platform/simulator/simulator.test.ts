@@ -115,6 +115,11 @@ describe('actions', () => {
     [{ type: 'biometricOutcome', outcome: { kind: 'error' } }],
     [{ type: 'locationPermission', answer: 'maybe' }],
     [{ type: 'explode' }],
+    [{ type: 'lifecycle', to: 'sleep' }],
+    [{ type: 'advanceClock', ms: -1 }],
+    [{ type: 'advanceClock', ms: '10800000' }],
+    [{ type: 'advanceClock', ms: Number.POSITIVE_INFINITY }],
+    [{ type: 'biometricPrompt', interrupts: 'always' }],
     [null],
   ])('refuses the malformed action %j and changes nothing', async (action) => {
     const { api, store } = simulator();
@@ -131,5 +136,48 @@ describe('actions', () => {
     await api.act({ type: 'locationPermission', answer: 'denied' });
     await expect(bundle.permissions.requestLocationWhenInUse()).resolves.toBe('denied');
     expect(store.get().locationPermission.requests).toBe(1);
+  });
+
+  it('plays the lifecycle a phone goes through, and refuses what a phone cannot do from where it is', async () => {
+    const { api, bundle, store } = simulator();
+    const delivered: string[] = [];
+    bundle.lifecycle.addListener((state) => delivered.push(state));
+    const play = (to: 'background' | 'foreground' | 'focusLost' | 'focusBack' | 'detach') => api.act({ type: 'lifecycle', to });
+    await play('focusLost');
+    await play('focusBack');
+    await play('background');
+    expect(await play('focusLost')).toEqual({ ok: false, error: '"focusLost" is not possible while the app is paused' });
+    await play('foreground');
+    await play('detach');
+    await play('foreground');
+    expect(delivered).toEqual([
+      'inactive', 'resumed',
+      'inactive', 'hidden', 'paused',
+      'hidden', 'inactive', 'resumed',
+      'inactive', 'hidden', 'paused', 'detached',
+      'paused', 'hidden', 'inactive', 'resumed',
+    ]);
+    expect(store.get().platformLifecycle).toBe('resumed');
+  });
+
+  it('moves the app clock: due timers fire and now() moves, the offset is reported', async () => {
+    const { api, bundle, store } = simulator();
+    const before = bundle.timers.now();
+    const fired: number[] = [];
+    bundle.timers.setTimeout(() => fired.push(bundle.timers.now() - before), 10_800_000);
+    await api.act({ type: 'advanceClock', ms: 10_800_000 });
+    expect(fired).toHaveLength(1);
+    expect(fired[0]).toBeGreaterThanOrEqual(10_800_000);
+    expect(store.get().clockOffsetMs).toBe(10_800_000);
+  });
+
+  it('a biometric prompt that takes the focus plays it before the answer', async () => {
+    const { api, bundle } = simulator();
+    const delivered: string[] = [];
+    bundle.lifecycle.addListener((state) => delivered.push(state));
+    await api.act({ type: 'biometricPrompt', interrupts: 'focus' });
+    const settings = { reason: '本人確認', useErrorDialogs: false, stickyAuth: false, sensitiveTransaction: true, biometricOnly: false };
+    await expect(bundle.biometrics.authenticate(settings)).resolves.toBe(true);
+    expect(delivered).toEqual(['inactive', 'resumed']);
   });
 });

@@ -22,6 +22,12 @@ export function initialDeviceState(config: ResolvedSimConfig): SimDeviceState {
   const preset = SAFE_AREA_PRESETS[DEFAULT_SAFE_AREA_PRESET];
   return {
     os: config.os,
+    platformLifecycle: 'resumed',
+    clockOffsetMs: 0,
+    biometricPrompt: 'none',
+    lifecycleState: 'resumed',
+    privacyCoverShown: false,
+    idleTimer: { armed: false, dueAt: null },
     launchScreenHeld: false,
     secureWindow: false,
     systemBars: { shown: true, style: null },

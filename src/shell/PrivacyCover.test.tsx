@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { lifecycleObserverProvider } from '../lifecycle/lifecycleObserver';
+import { MaasLifecycleState, type MaasLifecycleState as State } from '../lifecycle/maasLifecycleState';
+import { fakePlatform } from '../testing/fakePlatform';
+import { WebPageInfo, webPageHelperProvider } from '../webview/webPageHelper';
+import { PrivacyCover } from './PrivacyCover';
+import { RegistryScope } from './registry/hooks';
+import { Registry } from './registry/registry';
+
+function mount() {
+  const platform = fakePlatform();
+  const registry = new Registry(platform, () => undefined);
+  render(
+    <RegistryScope registry={registry}>
+      <PrivacyCover />
+    </RegistryScope>,
+  );
+  const set = (state: State, isProtected: boolean) =>
+    act(() => {
+      registry.readNotifier(webPageHelperProvider).state = new WebPageInfo(isProtected ? '/UserInfoDetail' : '/Top', isProtected);
+      registry.readNotifier(lifecycleObserverProvider).state = state;
+    });
+  const reported = () => platform.calls.filter((call) => call.port === 'inspection' && call.args[0] === 'privacyCoverShown').at(-1)?.args[1];
+  return { set, reported };
+}
+
+const COVERED: readonly State[] = [MaasLifecycleState.detached, MaasLifecycleState.inactive, MaasLifecycleState.hidden, MaasLifecycleState.paused];
+
+describe('PrivacyCover', () => {
+  const cases = Object.values(MaasLifecycleState).flatMap((state) => [true, false].map((isProtected) => [state, isProtected] as const));
+
+  it.each(cases)('in %s on a page with protection %s', (state, isProtected) => {
+    const { set, reported } = mount();
+    set(state, isProtected);
+    const shown = isProtected && COVERED.includes(state);
+    expect(screen.queryByTestId('privacy-cover') !== null).toBe(shown);
+    expect(reported()).toBe(shown);
+  });
+
+  it('is a white full-screen cover with the app image at its natural size', () => {
+    const { set } = mount();
+    set(MaasLifecycleState.inactive, true);
+    expect(screen.getByTestId('privacy-cover')).toHaveStyle({ backgroundColor: '#FFFFFF', position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+    const image = screen.getByTestId('privacy-cover-image');
+    expect(image.props.source).toBeDefined();
+    expect(image.props.style).toBeUndefined();
+  });
+});
