@@ -110,6 +110,7 @@ test.describe('foreground push messages', () => {
       expect(await sim.act(message('iOS'))).toEqual({ ok: true });
       await expect.poll(() => pageCalls(frame(), 'fetchLatestArrangementStatus').catch(() => [])).toEqual([[]]);
       const state = await sim.state();
+      expect(state.os).toBe('ios');
       expect(state.notifications).toEqual([]);
       expect(state.channels).toEqual([]);
     } finally {
@@ -191,5 +192,26 @@ test.describe('crash records', () => {
       expect(state.app).toBe('running');
       await expect(phone.sim.page.locator('iframe[name="kivo-webview"]')).toBeVisible();
     });
+  }
+});
+
+test('the panel sends a push message, taps its notification and raises an error in the app', async ({ phone }) => {
+  await readyPhone(phone);
+  const context = await phone.sim.browser.newContext({ viewport: { width: 1400, height: 1000 } });
+  try {
+    const panel = await context.newPage();
+    await panel.goto(phone.sim.controlUrl);
+    const section = panel.locator('section[data-section="Push, notifications, crashes"]');
+    await section.getByRole('button', { name: 'Send' }).click();
+    await phone.until((s) => (s.notifications?.length ?? 0) === 1, 'the notification from the panel');
+    await expect(section).toContainText('KIVO: お知らせ — 配車が確定しました');
+    await section.getByRole('button', { name: 'Tap' }).click();
+    await phone.until((s) => (s.notifications?.length ?? 0) === 0, 'the tapped notification to go');
+    const before = (await phone.state()).crashRecords?.length ?? 0;
+    await section.getByRole('button', { name: 'async' }).click();
+    await phone.until((s) => (s.crashRecords?.length ?? 0) === before + 1, 'the crash record');
+    await expect(section).toContainText(`${before + 1} crash records`);
+  } finally {
+    await context.close();
   }
 });

@@ -7,10 +7,13 @@ import type { DriverRequest } from '../src/platform/simulator/protocol';
 import type { ControlAction, ControlActionResult, ControlState } from './control/types';
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
+import { BridgeTimeline } from './device/bridgeTimeline';
 import { openRoutedConnection, type Connection } from './device/browserConnection';
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
 import { DriverRecordBook } from './device/driverRecords';
+import type { PhoneInput } from './device/phoneInput';
+import { PhoneScreen } from './device/phoneScreen';
 import { screenshotOf, type ScreenshotScale, type ScreenshotView } from './device/screenshot';
 import { DevicePage, type DevicePageOptions } from './driver/devicePage';
 import type { HostLayout } from './hostLayout';
@@ -32,6 +35,10 @@ export class DeviceControl {
   private appVersion: string | undefined;
   private offline = false;
   private recovering: Promise<void> | null = null;
+  /** Handler calls and page scripts, across app runs until cleared. */
+  readonly timeline = new BridgeTimeline();
+  /** The live picture of the phone and the input sent to it. */
+  readonly screen = new PhoneScreen({ device: () => this.device, secure: () => this.records.current.secureWindow, log: (line) => this.records.log(line) });
 
   constructor(private readonly options: DeviceControlOptions) {
     this.appVersion = options.appVersion;
@@ -61,6 +68,7 @@ export class DeviceControl {
     const previous = this.device;
     this.device = null;
     this.records.clearSecureWindow();
+    this.screen.secureChanged();
     await previous?.close(true);
     if (options.clearRecords) this.clearRecords();
     await this.launchApp();
@@ -69,6 +77,7 @@ export class DeviceControl {
   private clearRecords(): void {
     this.options.demo?.clearRecords();
     this.records.clear();
+    this.timeline.clear();
   }
 
   state(): Promise<ControlState> {
@@ -109,6 +118,14 @@ export class DeviceControl {
     return result;
   }
 
+  /** Touches, wheel, keys and text from the panel, to the phone's screen. */
+  async input(event: PhoneInput): Promise<ControlActionResult> {
+    await this.recovering;
+    if (this.device === null) return { ok: false, error: 'The app is not running' };
+    await this.screen.input(event);
+    return { ok: true };
+  }
+
   async screenshot(scale: ScreenshotScale = 'device', view: ScreenshotView = 'secure'): Promise<Buffer> {
     await this.recovering;
     const device = this.device;
@@ -127,6 +144,7 @@ export class DeviceControl {
 
   async close(): Promise<void> {
     this.phase = 'stopped';
+    await this.screen.close();
     await this.device?.close(false);
     this.device = null;
     await this.connection?.browser.close().catch(() => undefined);
@@ -149,7 +167,11 @@ export class DeviceControl {
     return {
       ...this.options.deviceOptions(
         this.appVersion,
-        (request) => this.records.record(request),
+        (request) => {
+          this.records.record(request);
+          this.timeline.record(request);
+          if (request.type === 'secureWindow') this.screen.secureChanged();
+        },
         (line) => this.records.log(line),
       ),
       onCrash: (device) => this.onCrash(device),
@@ -161,6 +183,7 @@ export class DeviceControl {
     this.phase = 'running';
     this.device = await DevicePage.open(context, this.pageOptions());
     this.device.webView.setOffline(this.offline);
+    void this.screen.deviceChanged();
   }
 
   private onCrash(crashed: DevicePage): void {
@@ -186,6 +209,7 @@ export class DeviceControl {
     }
     device.webView.setOffline(this.offline);
     this.device = device;
+    void this.screen.deviceChanged();
     this.phase = 'running';
     await device.send({ type: 'renderProcessGone' });
   }

@@ -147,7 +147,18 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     await control.start();
     cleanups.push(() => control.close());
 
-    const server: ControlServer = await startControlServer(control, controlPort);
+    const server: ControlServer = await startControlServer(
+      {
+        state: () => control.state(),
+        act: (action) => control.act(action),
+        screenshot: (scale, view) => control.screenshot(scale, view),
+        input: (event) => control.input(event),
+        screen: control.screen,
+        timeline: control.timeline,
+        screenSize: PHONE_METRICS,
+      },
+      controlPort,
+    );
     cleanups.push(() => server.close());
 
     if (!headless) await arrangeWindows(control.browser, control.page, options.openPanel ?? true ? server.url : null, PHONE_METRICS).catch(() => undefined);

@@ -1,24 +1,40 @@
 import { request } from 'node:http';
 import { inflateSync } from 'node:zlib';
 
+import { BridgeTimeline } from '../device/bridgeTimeline';
+import type { PhoneInput } from '../device/phoneInput';
+import type { ScreenEvent } from '../device/phoneScreen';
 import { pngSize, solidPng } from './png';
 import { startControlServer, type ControlServer } from './controlServer';
 import type { ControlAction, ControlState } from './types';
 
 describe('control server', () => {
   const acted: ControlAction[] = [];
+  const inputs: PhoneInput[] = [];
+  const timeline = new BridgeTimeline();
+  const screenWatchers = new Set<(event: ScreenEvent) => void>();
   let server: ControlServer;
 
   beforeAll(async () => {
     server = await startControlServer(
       {
-        state: async () => ({ app: 'running' }) as unknown as ControlState,
+        state: async () => ({ app: 'running', hosts: { web: 'http://www.kivo.test' }, registeredHandlers: ['getDeviceToken'] }) as unknown as ControlState,
         act: async (action) => {
           acted.push(action);
           return action.type === 'back' ? { ok: true } : { ok: false, error: 'nope' };
         },
         // The drawn view is one pixel taller, so the test can tell which view was asked for.
         screenshot: async (scale, view) => solidPng(scale === 'css' ? 2 : 6, view === 'drawn' ? 4 : 3, [0, 0, 0]),
+        input: async (event) => (inputs.push(event), { ok: true }),
+        screen: {
+          watch(watcher) {
+            screenWatchers.add(watcher);
+            watcher({ type: 'metrics', width: 390, height: 844 });
+            return () => screenWatchers.delete(watcher);
+          },
+        },
+        timeline,
+        screenSize: { width: 390, height: 844 },
       },
       0,
     );
@@ -42,7 +58,7 @@ describe('control server', () => {
   const post = (body: string, headers: Record<string, string> = { 'Content-Type': 'application/json' }) => call('/actions', { method: 'POST', headers, body });
 
   it('reports the state, takes actions in either body form, and serves the screenshot', async () => {
-    expect(json(await call('/state'))).toEqual({ app: 'running' });
+    expect(json(await call('/state'))).toMatchObject({ app: 'running' });
     expect((await post('{"type":"back"}')).status).toBe(200);
     expect((await post('{"action":{"type":"back"}}')).status).toBe(200);
     expect(acted).toEqual([{ type: 'back' }, { type: 'back' }]);
@@ -67,8 +83,65 @@ describe('control server', () => {
     expect(acted.length).toBe(before);
   });
 
-  it('answers nothing addressed to another host name (DNS rebinding)', async () => {
-    expect((await call('/state', { headers: { Host: 'evil.example' } })).status).toBe(421);
+  it.each(['/state', '/screen', '/bridge', '/bridge/export', '/panel.js', '/fonts/noto-sans-jp.css'])('answers nothing addressed to another host name (DNS rebinding): %s', async (path) => {
+    expect((await call(path, { headers: { Host: 'evil.example' } })).status).toBe(421);
+  });
+
+  it('serves the panel and the web font by plain names only', async () => {
+    const css = await call('/fonts/noto-sans-jp.css');
+    expect(css.body.toString()).toMatch(/font-family: 'Noto Sans JP'[\s\S]*url\(\/fonts\/files\/noto-sans-jp-0-400-normal\.woff2\)/);
+    const font = await call('/fonts/files/noto-sans-jp-0-400-normal.woff2');
+    expect([font.status, font.body.subarray(0, 4).toString('latin1')]).toEqual([200, 'wOF2']);
+    expect((await call('/sections/index.js')).body.toString()).toContain('SECTIONS');
+    for (const path of ['/../control/controlServer.ts', '/%2e%2e/package.json', '/fonts/files/..%2F..%2Fpackage.json', '/fonts/files/LICENSE', '/panel.ts']) {
+      expect((await call(path)).status).toBe(404);
+    }
+  });
+
+  it('takes input for the phone as JSON from its own origin only, kept on the screen', async () => {
+    const postInput = (body: unknown, headers: Record<string, string> = { 'Content-Type': 'application/json' }) => call('/input', { method: 'POST', headers, body: JSON.stringify(body) });
+    expect((await postInput({ type: 'touch', phase: 'start', x: 500, y: -3 })).status).toBe(200);
+    expect((await postInput({ type: 'text', text: '日本語' })).status).toBe(200);
+    expect(inputs).toEqual([
+      { type: 'touch', phase: 'start', x: 389, y: 0 },
+      { type: 'text', text: '日本語' },
+    ]);
+    expect((await postInput({ type: 'key', key: 'Enter' }, { 'Content-Type': 'application/json', Origin: 'http://evil.example' })).status).toBe(403);
+    expect((await postInput({ type: 'key', key: 'toString' })).status).toBe(400);
+    expect((await postInput({ type: 'text', text: 'x'.repeat(1001) })).status).toBe(400);
+    expect(inputs).toHaveLength(2);
+  });
+
+  it('lists the bridge timeline, streams new entries as ndjson, and exports it as a file', async () => {
+    timeline.addCall({ name: 'getHeading', outcome: 'resolved', args: '[]', result: '87', time: 1000, durationMs: 1.5 });
+    const listed = json(await call('/bridge')) as { entries: { id: number; name?: string }[] };
+    expect(listed.entries).toEqual([{ id: 1, kind: 'call', name: 'getHeading', outcome: 'resolved', args: '[]', result: '87', time: 1000, durationMs: 1.5 }]);
+
+    const lines = await new Promise<string[]>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path: '/bridge?format=ndjson&since=0' }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+          if (text.includes('"script"')) {
+            req.destroy();
+            resolve(text.split('\n').filter((line) => line !== ''));
+          }
+        });
+        // The replayed entry and the stream are there; a script now arrives as a new line.
+        setTimeout(() => timeline.addScript('cameraPermission(true)', 2000), 50);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(lines.map((line) => JSON.parse(line) as { id: number; kind: string })).toEqual([
+      expect.objectContaining({ id: 1, kind: 'call' }),
+      { id: 2, kind: 'script', time: 2000, script: 'cameraPermission(true)' },
+    ]);
+
+    const exported = await call('/bridge/export');
+    const body = json(exported) as { app: { registeredHandlers: string[] }; entries: unknown[] };
+    expect(body.app.registeredHandlers).toEqual(['getDeviceToken']);
+    expect(body.entries).toHaveLength(2);
   });
 });
 

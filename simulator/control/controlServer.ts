@@ -2,20 +2,28 @@
 //
 // Being a local server that can drive the browser, it answers only requests
 // addressed to itself (the Host header names 127.0.0.1/localhost and its
-// port, which defeats DNS rebinding), and takes actions only as JSON from no
-// other origin than its own (a web page elsewhere cannot post to it).
-import { readFile } from 'node:fs/promises';
+// port, which defeats DNS rebinding), and takes actions and input only as
+// JSON from no other origin than its own (a web page elsewhere cannot post to it).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
 
+import type { BridgeTimelineEntry } from '../device/bridgeTimeline';
+import { parsePhoneInput, type PhoneInput } from '../device/phoneInput';
+import type { ScreenEvent } from '../device/phoneScreen';
 import { listenOnLoopback, readBodyText } from '../loopbackServer';
 import { parseControlAction } from './actions';
+import { panelFile } from './panelFiles';
+import { streamScreen, streamTimeline } from './streams';
 import type { ControlAction, ControlActionResult, ControlState } from './types';
 
 export interface ControlTarget {
   state(): Promise<ControlState>;
   act(action: ControlAction): Promise<ControlActionResult>;
   screenshot(scale?: 'device' | 'css', view?: 'secure' | 'drawn'): Promise<Buffer>;
+  input(event: PhoneInput): Promise<ControlActionResult>;
+  readonly screen: { watch(watcher: (event: ScreenEvent) => void): () => void };
+  readonly timeline: { list(sinceId?: number): readonly BridgeTimelineEntry[]; subscribe(listener: (entry: BridgeTimelineEntry) => void): () => void };
+  /** The phone's screen size in logical pixels, which input points are kept inside. */
+  readonly screenSize: { readonly width: number; readonly height: number };
 }
 
 export interface ControlServer {
@@ -24,22 +32,16 @@ export interface ControlServer {
   close(): Promise<void>;
 }
 
-const PANEL_DIR = join(__dirname, '..', 'panel');
-const PANEL_FILES: Readonly<Record<string, readonly [string, string]>> = {
-  '/': ['index.html', 'text/html; charset=utf-8'],
-  '/index.html': ['index.html', 'text/html; charset=utf-8'],
-  '/panel.js': ['panel.js', 'text/javascript; charset=utf-8'],
-  '/panel.css': ['panel.css', 'text/css; charset=utf-8'],
-};
 const MAX_BODY_BYTES = 64 * 1024;
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, extra: Record<string, string> = {}): void {
   res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     'X-Frame-Options': 'DENY',
+    ...extra,
   });
   res.end(body);
 }
@@ -48,44 +50,86 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
 
+function sinceParameter(url: URL): number | null {
+  const since = url.searchParams.get('since');
+  return since !== null && /^\d{1,15}$/.test(since) ? Number(since) : null;
+}
+
 export async function startControlServer(target: ControlTarget, port: number): Promise<ControlServer> {
   let origin = '';
   let allowedHosts = new Set<string>();
   let allowedOrigins = new Set<string>();
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!allowedHosts.has((req.headers.host ?? '').toLowerCase())) return sendJson(res, 421, { ok: false, error: 'Misdirected request' });
-    const url = new URL(req.url ?? '/', origin);
+  /** The JSON body of a POST from the panel or a local tool, or the refusal already sent. */
+  async function jsonBody(req: IncomingMessage, res: ServerResponse): Promise<{ value: unknown } | null> {
+    const requestOrigin = req.headers.origin;
+    if (requestOrigin !== undefined && !allowedOrigins.has(requestOrigin)) {
+      sendJson(res, 403, { ok: false, error: 'Actions come from the panel or a local tool only' });
+      return null;
+    }
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+      sendJson(res, 415, { ok: false, error: 'Send the body as application/json' });
+      return null;
+    }
+    try {
+      return { value: JSON.parse(await readBodyText(req, MAX_BODY_BYTES)) };
+    } catch {
+      sendJson(res, 400, { ok: false, error: 'The body is not JSON' });
+      return null;
+    }
+  }
+
+  async function get(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname;
-    if (req.method === 'GET' || req.method === 'HEAD') {
-      const file = PANEL_FILES[path];
-      if (file !== undefined) return send(res, 200, file[1], await readFile(join(PANEL_DIR, file[0])));
-      if (path === '/state') return sendJson(res, 200, await target.state());
-      if (path === '/screenshot') {
+    const file = await panelFile(path);
+    if (file !== null) return send(res, 200, file.type, file.body);
+    switch (path) {
+      case '/state':
+        return sendJson(res, 200, await target.state());
+      case '/screenshot': {
         const scale = url.searchParams.get('scale') === 'css' ? 'css' : 'device';
         const view = url.searchParams.get('view') === 'drawn' ? 'drawn' : 'secure';
         return send(res, 200, 'image/png', await target.screenshot(scale, view));
       }
-      return sendJson(res, 404, { ok: false, error: `No such endpoint: ${path}` });
+      case '/screen':
+        return streamScreen(req, res, (watcher) => target.screen.watch(watcher));
+      case '/bridge':
+        if (url.searchParams.get('format') === 'ndjson') return streamTimeline(req, res, target.timeline, sinceParameter(url));
+        return sendJson(res, 200, { entries: target.timeline.list(sinceParameter(url) ?? 0) });
+      case '/bridge/export': {
+        const state = await target.state();
+        const exported = {
+          exportedAt: new Date().toISOString(),
+          app: { os: state.os ?? null, appVersion: state.appVersion ?? null, hosts: state.hosts, registeredHandlers: state.registeredHandlers ?? [] },
+          entries: target.timeline.list(),
+        };
+        const name = `kivo-bridge-${exported.exportedAt.replace(/[:.]/g, '-')}.json`;
+        return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(exported, null, 2), { 'Content-Disposition': `attachment; filename="${name}"` });
+      }
+      default:
+        return sendJson(res, 404, { ok: false, error: `No such endpoint: ${path}` });
     }
-    if (req.method === 'POST' && path === '/actions') {
-      const requestOrigin = req.headers.origin;
-      if (requestOrigin !== undefined && !allowedOrigins.has(requestOrigin)) return sendJson(res, 403, { ok: false, error: 'Actions come from the panel or a local tool only' });
-      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
-        return sendJson(res, 415, { ok: false, error: 'Send the action as application/json' });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!allowedHosts.has((req.headers.host ?? '').toLowerCase())) return sendJson(res, 421, { ok: false, error: 'Misdirected request' });
+    const url = new URL(req.url ?? '/', origin);
+    if (req.method === 'GET' || req.method === 'HEAD') return get(req, res, url);
+    if (req.method === 'POST' && (url.pathname === '/actions' || url.pathname === '/input')) {
+      const body = await jsonBody(req, res);
+      if (body === null) return;
+      if (url.pathname === '/input') {
+        const input = parsePhoneInput(body.value, target.screenSize);
+        if (typeof input === 'string') return sendJson(res, 400, { ok: false, error: input });
+        const result = await target.input(input);
+        return sendJson(res, result.ok ? 200 : 409, result);
       }
-      let body: unknown;
-      try {
-        body = JSON.parse(await readBodyText(req, MAX_BODY_BYTES));
-      } catch {
-        return sendJson(res, 400, { ok: false, error: 'The body is not JSON' });
-      }
-      const action = parseControlAction(body);
+      const action = parseControlAction(body.value);
       if (typeof action === 'string') return sendJson(res, 400, { ok: false, error: action });
       const result = await target.act(action);
       return sendJson(res, result.ok ? 200 : 400, result);
     }
-    return sendJson(res, 405, { ok: false, error: 'GET /state, GET /screenshot or POST /actions' });
+    return sendJson(res, 405, { ok: false, error: 'GET /state, /screenshot, /screen, /bridge, /bridge/export; POST /actions, /input' });
   }
 
   const listening = await listenOnLoopback(handle, {

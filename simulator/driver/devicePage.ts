@@ -165,6 +165,7 @@ export class DevicePage {
       case 'getBackForwardList':
         return webView.getBackForwardList();
       case 'evaluate':
+        this.options.onRecord(request);
         return webView.evaluate(request.script);
       case 'ready':
         await webView.ready();
@@ -173,6 +174,7 @@ export class DevicePage {
       case 'externalOpen':
       case 'storeOpen':
       case 'secureWindow':
+      case 'bridgeCalls':
         this.options.onRecord(request);
         return null;
     }

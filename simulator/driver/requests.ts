@@ -1,8 +1,12 @@
 // Requests from the app page arrive as untyped values through the binding:
 // each is checked for its shape before the driver acts on it.
-import type { DriverRequest } from '../../src/platform/simulator/protocol';
+import type { BridgeCallTrace, DriverRequest } from '../../src/platform/simulator/protocol';
+import { parseBridgeTrace } from '../device/bridgeTimeline';
 
 const LOG_LEVELS = new Set(['debug', 'info', 'warn', 'error']);
+
+/** Most traces one request may carry (the page sends them in batches far smaller). */
+const MAX_TRACES = 1_000;
 
 export class BadDriverRequest extends Error {
   override readonly name = 'BadDriverRequest';
@@ -34,6 +38,11 @@ export function parseDriverRequest(raw: unknown): DriverRequest {
     case 'secureWindow':
       if (typeof r.secure !== 'boolean') throw new BadDriverRequest('secure must be true or false');
       return { type: 'secureWindow', secure: r.secure };
+    case 'bridgeCalls': {
+      if (!Array.isArray(r.calls)) throw new BadDriverRequest('calls must be a list');
+      const calls = r.calls.slice(0, MAX_TRACES).map(parseBridgeTrace).filter((trace): trace is BridgeCallTrace => trace !== null);
+      return { type: 'bridgeCalls', calls };
+    }
     case 'reload':
     case 'getUrl':
     case 'getBackForwardList':

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { callDriver, notifyDriver } from '../platform/simulator/driverLink';
 import { WEB_VIEW_FRAME_NAME } from '../platform/simulator/protocol';
-import { attachWebView, reportBridgeCall } from '../platform/simulator/webViewLink';
+import { attachWebView, reportBridgeCall, reportBridgeTrace, reportRegisteredHandlers } from '../platform/simulator/webViewLink';
 import { BridgeHost } from './simulator/bridgeHost';
 import { createSimulatorController, dispatchWebViewEvent } from './simulator/webViewEvents';
 import type { KivoWebViewProps } from './webViewTypes';
@@ -31,12 +31,16 @@ export function KivoWebView(props: KivoWebViewProps) {
       frameWindow: () => frame.current?.contentWindow ?? null,
       bridgeOrigin: () => latest.current.bridgeOrigin,
       record: reportBridgeCall,
+      trace: reportBridgeTrace,
+      handlersChanged: reportRegisteredHandlers,
     });
+    reportRegisteredHandlers([]);
     const onMessage = (event: MessageEvent) => host.handleMessage(event);
     window.addEventListener('message', onMessage);
-    const detach = attachWebView({ receive: (event) => dispatchWebViewEvent(event, latest.current, host) });
+    const controller = createSimulatorController(host, callDriver);
+    const detach = attachWebView({ receive: (event) => dispatchWebViewEvent(event, latest.current, host), controller });
     notifyDriver({ type: 'ready' });
-    latest.current.onWebViewCreated(createSimulatorController(host, callDriver));
+    latest.current.onWebViewCreated(controller);
     return () => {
       detach();
       window.removeEventListener('message', onMessage);

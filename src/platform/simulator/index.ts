@@ -15,7 +15,11 @@ import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from 
 import { createSimApi } from './simApi';
 import { createSimLifecycle } from './lifecycle';
 import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
+import { notifyDriver } from './driverLink';
+import { createTraceBatch } from './traceBatch';
 import { observeBridgeCalls } from './webViewLink';
+
+const TRACED_BY_ELEMENT: ReadonlySet<string> = new Set(['resolved', 'rejected', 'unknownHandler', 'replyDropped']);
 
 export interface SimulatorPlatform {
   readonly bundle: PlatformBundle;
@@ -33,7 +37,7 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const raiser = createRaiser();
   const clock = createSimClock();
   const lifecycle = createSimLifecycle(store);
-  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, push, raiser });
+  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, webHostOrigin: config.buildSettings.webHostOrigin, push, raiser });
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.
@@ -78,7 +82,17 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
 export function createSimulatorPlatform(): PlatformBundle {
   const origin = typeof location === 'undefined' ? null : location.origin;
   const simulator = buildSimulator(resolveSimConfig(readInjectedSimConfig()), origin);
-  observeBridgeCalls((record) => simulator.store.update((state) => ({ bridgeCalls: appended(state.bridgeCalls, record) })));
+  const store = simulator.store;
+  const trace = createTraceBatch((calls) => notifyDriver({ type: 'bridgeCalls', calls }));
+  observeBridgeCalls({
+    call: (record) => {
+      store.update((state) => ({ bridgeCalls: appended(state.bridgeCalls, record) }));
+      // Calls that reached a handler are traced in full by the element; the refused ones only here.
+      if (!TRACED_BY_ELEMENT.has(record.outcome)) trace({ ...record, time: Date.now(), durationMs: 0 });
+    },
+    trace,
+    handlers: (names) => store.update(() => ({ registeredHandlers: names })),
+  });
   Object.defineProperty(globalThis, SIM_API_NAME, { value: simulator.api, configurable: true, enumerable: false, writable: false });
   return simulator.bundle;
 }

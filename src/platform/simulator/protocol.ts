@@ -39,6 +39,8 @@ export type DriverRequest =
   | { readonly type: 'externalOpen'; readonly url: string }
   | { readonly type: 'storeOpen'; readonly androidApplicationId: string; readonly iosAppStoreId: string }
   | { readonly type: 'secureWindow'; readonly secure: boolean }
+  /** Bridge calls that have finished, for the bridge timeline (sent in batches, off the calls' own path). */
+  | { readonly type: 'bridgeCalls'; readonly calls: readonly BridgeCallTrace[] }
   /** The web view element is mounted: its iframe (named WEB_VIEW_FRAME_NAME) is in the page. */
   | { readonly type: 'ready' };
 
@@ -53,6 +55,7 @@ export interface DriverReplies {
   readonly externalOpen: null;
   readonly storeOpen: null;
   readonly secureWindow: null;
+  readonly bridgeCalls: null;
   readonly ready: null;
 }
 
@@ -154,6 +157,12 @@ export type SimAction =
   | { readonly type: 'biometricOutcome'; readonly outcome: BiometricOutcome }
   | { readonly type: 'tokenOutcome'; readonly outcome: TokenOutcome }
   | { readonly type: 'locationPermission'; readonly answer: PermissionStatus }
+  /** Loads a URL of the web host through the app's web view controller, as the app's own loadUrl. */
+  | { readonly type: 'webViewLoad'; readonly url: string }
+  /** Goes one page back in the web view, through the app's controller. */
+  | { readonly type: 'webViewBack' }
+  /** Reloads the web view, through the app's controller. */
+  | { readonly type: 'webViewReload' }
   | { readonly type: 'lifecycle'; readonly to: LifecycleTransition }
   /** Moves the app's clock ahead, firing every app timer that falls due on the way. */
   | { readonly type: 'advanceClock'; readonly ms: number }
@@ -218,6 +227,25 @@ export interface BridgeCallRecord {
   readonly origin?: string;
 }
 
+/** Longest texts a bridge trace carries; longer ones are cut (see capText). */
+export const TRACE_LIMITS = { name: 200, args: 2_000, result: 2_000, error: 1_000, origin: 200, script: 4_000 } as const;
+
+/** One finished handler call, in full: what the bridge timeline shows. Texts are cut to TRACE_LIMITS. */
+export interface BridgeCallTrace {
+  readonly name: string;
+  readonly outcome: BridgeCallRecord['outcome'];
+  /** The arguments as the page sent them (a JSON array). */
+  readonly args?: string;
+  /** A resolved call's value, as JSON. */
+  readonly result?: string;
+  /** A rejected call's message. */
+  readonly error?: string;
+  readonly origin?: string;
+  /** Epoch milliseconds when the call arrived. */
+  readonly time: number;
+  readonly durationMs: number;
+}
+
 /** The device state that the services keep (everything in `SimState` but what is read from the screen). */
 export interface SimDeviceState extends InspectedAppState {
   readonly os: PlatformName;
@@ -256,6 +284,8 @@ export interface SimDeviceState extends InspectedAppState {
   readonly crashRecords: readonly SimCrashRecord[];
   readonly httpRequests: readonly { readonly method: string; readonly url: string; readonly outcome: HttpOutcome }[];
   readonly bridgeCalls: readonly BridgeCallRecord[];
+  /** The names of the web view's handlers, in the order the app registered them. */
+  readonly registeredHandlers: readonly string[];
   readonly backActions: readonly BackOutcome[];
   /** The newest diagnostic lines (the lists above keep their newest entries too). */
   readonly logs: readonly { readonly level: 'debug' | 'info' | 'warn' | 'error'; readonly line: string }[];

@@ -15,6 +15,7 @@ import {
   type WebViewEventReply,
 } from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
+import { isWebViewAction, runWebViewAction } from './webViewActions';
 import { attachedWebView } from './webViewLink';
 
 export interface SimDevice {
@@ -22,6 +23,8 @@ export interface SimDevice {
   readonly keyboard: { setShown(shown: boolean, height?: number): void };
   readonly systemBack: { dispatch(): 'app' | 'none' };
   readonly http: { goOffline(): void };
+  /** The address bar loads this host's pages only. */
+  readonly webHostOrigin: string;
   readonly lifecycle: { play(transition: LifecycleTransition): string | null };
   readonly clock: { advance(ms: number): void; readonly offsetMs: number };
   readonly push?: Pick<SimPushService, 'deliver'>;
@@ -81,6 +84,11 @@ export function invalidAction(action: unknown): string | null {
         : `"ms" must be a number of milliseconds from 0 to ${MAX_CLOCK_STEP_MS}`;
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
+    case 'webViewLoad':
+      return needsText(a.url, '"url"');
+    case 'webViewBack':
+    case 'webViewReload':
+      return null;
     case 'pushMessage':
       return invalidPushMessage(a.message);
     case 'tapNotification':
@@ -92,7 +100,7 @@ export function invalidAction(action: unknown): string | null {
   }
 }
 
-function runAction(device: SimDevice, action: SimAction): SimActionResult {
+function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webViewLoad' | 'webViewBack' | 'webViewReload' }>): SimActionResult {
   const { store } = device;
   switch (action.type) {
     case 'back': {
@@ -168,6 +176,7 @@ export function createSimApi(device: SimDevice): KivoSimApi {
       const invalid = invalidAction(action);
       if (invalid !== null) return { ok: false, error: invalid };
       try {
+        if (isWebViewAction(action)) return await runWebViewAction(action, attachedWebView()?.controller ?? null, device.webHostOrigin);
         return runAction(device, action);
       } catch (error) {
         return { ok: false, error: error instanceof Error ? error.message : String(error) };

@@ -54,6 +54,7 @@ export function initialDeviceState(config: ResolvedSimConfig): SimDeviceState {
     channelCalls: [],
     httpRequests: [],
     bridgeCalls: [],
+    registeredHandlers: [],
     backActions: [],
     logs: [],
   };

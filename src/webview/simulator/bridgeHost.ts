@@ -1,4 +1,5 @@
-import type { BridgeCallRecord } from '../../platform/simulator/protocol';
+import { capText } from '../../platform/simulator/capText';
+import { TRACE_LIMITS, type BridgeCallRecord, type BridgeCallTrace } from '../../platform/simulator/protocol';
 import type { JavaScriptHandler } from '../webViewTypes';
 import { acceptPageMessage, isBridgeMessage, normalizedOrigin, type BridgeCall, type BridgeReply, type IncomingMessage } from './bridgeMessages';
 
@@ -7,7 +8,13 @@ export interface BridgeHostDeps {
   frameWindow(): { postMessage(message: unknown, targetOrigin: string): void } | null;
   bridgeOrigin(): string;
   record(record: BridgeCallRecord): void;
+  /** A finished call in full (arguments, value or message, timing), for the bridge timeline. */
+  trace?(trace: BridgeCallTrace): void;
+  /** The registered names, in registration order, after each registration. */
+  handlersChanged?(names: readonly string[]): void;
 }
+
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -32,6 +39,7 @@ export class BridgeHost {
 
   addHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);
+    this.deps.handlersChanged?.([...this.handlers.keys()]);
   }
 
   /** The document in the frame is gone (its renderer crashed): nothing may reach it any more. */
@@ -59,9 +67,10 @@ export class BridgeHost {
   }
 
   private async run(call: BridgeCall): Promise<void> {
+    const started = { time: Date.now(), at: now() };
     const handler = this.handlers.get(call.name);
     if (handler === undefined) {
-      this.reply(call, { ok: false, error: `No handler named ${call.name}` }, 'unknownHandler');
+      this.reply(call, { ok: false, error: `No handler named ${call.name}` }, 'unknownHandler', started);
       return;
     }
     let args: unknown;
@@ -71,14 +80,14 @@ export class BridgeHost {
       args = undefined;
     }
     if (!Array.isArray(args)) {
-      this.reply(call, { ok: false, error: 'The arguments are not a JSON array' }, 'rejected');
+      this.reply(call, { ok: false, error: 'The arguments are not a JSON array' }, 'rejected', started);
       return;
     }
     try {
       const result = await handler(args);
-      this.reply(call, { ok: true, resultJson: JSON.stringify(result ?? null) }, 'resolved');
+      this.reply(call, { ok: true, resultJson: JSON.stringify(result ?? null) }, 'resolved', started);
     } catch (error) {
-      this.reply(call, { ok: false, error: errorMessage(error) }, 'rejected');
+      this.reply(call, { ok: false, error: errorMessage(error) }, 'rejected', started);
     }
   }
 
@@ -86,15 +95,35 @@ export class BridgeHost {
     call: BridgeCall,
     outcome: { ok: true; resultJson: string } | { ok: false; error: string },
     recorded: BridgeCallRecord['outcome'],
+    started: { readonly time: number; readonly at: number },
   ): void {
     const target = this.deps.frameWindow();
     if (target === null || call.docId !== this.currentDocId) {
       this.deps.record({ name: call.name, outcome: 'replyDropped' });
+      this.traceCall(call, 'replyDropped', outcome, started);
       return;
     }
     const reply: BridgeReply = { kivoBridge: 'reply', docId: call.docId, callId: call.callId, ...outcome };
     // The target origin makes the browser drop the reply if the frame has meanwhile left the web host.
     target.postMessage(reply, normalizedOrigin(this.deps.bridgeOrigin()));
     this.deps.record({ name: call.name, outcome: recorded });
+    this.traceCall(call, recorded, outcome, started);
+  }
+
+  private traceCall(
+    call: BridgeCall,
+    recorded: BridgeCallRecord['outcome'],
+    outcome: { ok: true; resultJson: string } | { ok: false; error: string },
+    started: { readonly time: number; readonly at: number },
+  ): void {
+    if (this.deps.trace === undefined) return;
+    this.deps.trace({
+      name: capText(call.name, TRACE_LIMITS.name),
+      outcome: recorded,
+      args: capText(call.argsJson, TRACE_LIMITS.args),
+      ...(outcome.ok ? { result: capText(outcome.resultJson, TRACE_LIMITS.result) } : { error: capText(outcome.error, TRACE_LIMITS.error) }),
+      time: started.time,
+      durationMs: Math.round((now() - started.at) * 100) / 100,
+    });
   }
 }

@@ -1,0 +1,112 @@
+// The control panel as a web developer uses it: the live phone takes taps and
+// typing, the address bar goes through the app, and the bridge inspector shows
+// the calls and scripts that crossed the bridge.
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { PHONE_METRICS } from '../simulator/simulator';
+import { expect, test, WEB_HOST, type Phone } from './fixtures';
+import { goTo, shownWithBridge } from './routes';
+
+let panelContext: BrowserContext | null = null;
+
+test.afterEach(async () => {
+  await panelContext?.close().catch(() => undefined);
+  panelContext = null;
+});
+
+async function openPanel(phone: Phone): Promise<Page> {
+  // A context of its own: the panel is a page of the control server, not of the phone.
+  panelContext = await phone.sim.browser.newContext({ viewport: { width: 1400, height: 1000 } });
+  const panel = await panelContext.newPage();
+  await panel.goto(phone.sim.controlUrl);
+  return panel;
+}
+
+async function firstFrame(panel: Page): Promise<void> {
+  await expect.poll(() => panel.locator('.phone img').evaluate((img: HTMLImageElement) => img.src.startsWith('data:image/jpeg') && img.naturalWidth > 0)).toBe(true);
+}
+
+/** Taps the panel's picture where the web view's element is on the phone. */
+async function tapOnPanel(phone: Phone, panel: Page, selector: string): Promise<void> {
+  const target = await phone.webView().locator(selector).boundingBox();
+  const picture = await panel.locator('.phone img').boundingBox();
+  if (target === null || picture === null) throw new Error(`${selector} or the picture is not on screen`);
+  const x = picture.x + ((target.x + target.width / 2) * picture.width) / PHONE_METRICS.width;
+  const y = picture.y + ((target.y + target.height / 2) * picture.height) / PHONE_METRICS.height;
+  await panel.mouse.click(x, y);
+}
+
+test('the live screen shows the phone, and a tap on a link in the panel navigates the web view', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  const panel = await openPanel(phone);
+  const opened = Date.now();
+  await firstFrame(panel);
+  test.info().annotations.push({ type: 'first frame', description: `${Date.now() - opened} ms after the panel loaded` });
+  // The picture keeps the phone's shape.
+  const box = await panel.locator('.phone img').boundingBox();
+  expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(PHONE_METRICS.width / PHONE_METRICS.height, 2);
+
+  await tapOnPanel(phone, panel, '#to-settings');
+  await phone.until((s) => s.webView.url === `${WEB_HOST}/#/Settings`, 'the tapped link to be followed');
+});
+
+test('typed Japanese text arrives in the focused field of the page', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  await goTo(phone, '#/Settings');
+  const panel = await openPanel(phone);
+  await firstFrame(panel);
+  await tapOnPanel(phone, panel, '#text-input');
+  await expect.poll(() => phone.webView().evaluate(() => document.activeElement?.id)).toBe('text-input');
+
+  await panel.keyboard.insertText('東京駅へ');
+  await panel.keyboard.type('abc');
+  await panel.keyboard.press('Backspace');
+  await expect.poll(() => phone.webView().locator('#text-input').inputValue()).toBe('東京駅へab');
+});
+
+test('the address bar loads a page of the web host through the app and refuses a foreign URL', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  const panel = await openPanel(phone);
+  const address = panel.getByLabel('Web view URL');
+  await expect(address).toHaveValue(`${WEB_HOST}/`);
+
+  await address.fill(`${WEB_HOST}/#/ReservationList`);
+  await address.press('Enter');
+  const loaded = await phone.until((s) => s.webView.url === `${WEB_HOST}/#/ReservationList`, 'the address to be loaded');
+  // A load the app started, as its own loadUrl.
+  expect(loaded.driver.appLoads.at(-1)).toBe(`${WEB_HOST}/#/ReservationList`);
+
+  await address.fill('https://evil.example/phish');
+  await address.press('Enter');
+  await expect(panel.locator('.address-message')).toContainText('Only pages of the web host http://www.kivo.test can be loaded');
+  expect((await phone.state()).webView.url).toBe(`${WEB_HOST}/#/ReservationList`);
+
+  await panel.getByTitle('Back').click();
+  await phone.until((s) => s.webView.url === `${WEB_HOST}/`, 'back to the start page');
+});
+
+test('the inspector lists a call with its arguments and result, and the scripts the app sent', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  const panel = await openPanel(phone);
+  await phone.webView().evaluate(() =>
+    (window as unknown as { kivoBridge: { callHandler(n: string, ...a: unknown[]): Promise<unknown> } }).kivoBridge.callHandler('updateState', { isShowFooter: false, note: '日本語' }),
+  );
+  const timeline = panel.locator('.timeline');
+  const call = timeline.locator('li.call', { hasText: '"note":"日本語"' });
+  await expect(call).toContainText('updateState([{"isShowFooter":false,"note":"日本語"}]) → null');
+  await expect(timeline.locator('li.script', { hasText: "window.platform = 'android';" }).first()).toBeVisible();
+
+  await call.click();
+  await expect(panel.locator('.entry-detail')).toContainText('"outcome": "resolved"');
+
+  await panel.getByLabel('Filter the bridge timeline by name').fill('updateState');
+  await expect(timeline.locator('li.script')).toHaveCount(0);
+  await expect(call).toBeVisible();
+
+  const state = await phone.state();
+  expect(state.registeredHandlers).toEqual(expect.arrayContaining(['updateState']));
+});

@@ -1,0 +1,37 @@
+// The Japanese web font the simulator ships (@fontsource/noto-sans-jp): the
+// panel, the shell's own surfaces and the demo pages load it from the server
+// that serves them, so Japanese text is readable on a machine without a
+// Japanese system font, and nothing is fetched from the internet at run time.
+// Its unicode-range subsets mean a page downloads only the slices it shows.
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+const PACKAGE_DIR = dirname(require.resolve('@fontsource/noto-sans-jp/package.json'));
+
+/** The family name pages put in their font stacks. */
+export const JAPANESE_FONT_FAMILY = 'Noto Sans JP';
+
+/** Regular and bold: what the panel, the dialogs and the demo pages use. */
+const WEIGHTS = ['400', '700'] as const;
+
+/** A file of the package's `files/` folder: its own names only, so a request cannot reach anything else. */
+const FONT_FILE = /^noto-sans-jp-[0-9]+-[0-9]{3}-normal\.woff2?$/;
+
+let cssCache: Promise<string> | null = null;
+
+/** The @font-face rules of the shipped weights, with every file URL under `filesPrefix` (e.g. "/fonts/files/"). */
+export function japaneseFontCss(filesPrefix: string): Promise<string> {
+  cssCache ??= Promise.all(WEIGHTS.map((weight) => readFile(join(PACKAGE_DIR, `${weight}.css`), 'utf8'))).then((parts) => parts.join('\n'));
+  return cssCache.then((css) => css.replace(/url\(\.\/files\//g, `url(${filesPrefix}`));
+}
+
+/** A font file by name; null for any name that is not one of the package's font files. */
+export async function japaneseFontFile(name: string): Promise<{ readonly body: Buffer; readonly type: string } | null> {
+  if (!FONT_FILE.test(name)) return null;
+  try {
+    const body = await readFile(join(PACKAGE_DIR, 'files', name));
+    return { body, type: name.endsWith('.woff2') ? 'font/woff2' : 'font/woff' };
+  } catch {
+    return null;
+  }
+}

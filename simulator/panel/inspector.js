@@ -1,0 +1,108 @@
+// The bridge inspector: one timeline of the page's handler calls and the
+// scripts the app evaluated in the page. The list starts from GET /bridge and
+// follows GET /bridge?format=ndjson; a name filter narrows it, a click shows
+// one entry in full, and the export saves it as a file for a bug report.
+import { el } from './lib.js';
+
+const LIST_LIMIT = 1000;
+
+function summary(entry) {
+  if (entry.kind === 'script') return entry.script.replace(/\s+/g, ' ').trim();
+  const outcome =
+    entry.outcome === 'resolved' ? `→ ${entry.result ?? 'null'}`
+    : entry.outcome === 'rejected' ? `✗ ${entry.error ?? ''}`
+    : entry.outcome === 'refused' ? `refused (from ${entry.origin ?? '?'})`
+    : entry.outcome === 'unknownHandler' ? 'unknown handler'
+    : 'reply dropped';
+  return `${entry.name}(${entry.args ?? ''}) ${outcome}`;
+}
+
+function matches(entry, filter) {
+  if (filter === '') return true;
+  const text = entry.kind === 'call' ? entry.name : entry.script;
+  return text.toLowerCase().includes(filter);
+}
+
+export function createInspector() {
+  let entries = [];
+  let selected = null;
+  const filter = el('input', { attrs: { type: 'search', placeholder: 'filter by name', 'aria-label': 'Filter the bridge timeline by name' } });
+  const list = el('ol', { class: 'timeline' });
+  const detail = el('pre', { class: 'entry-detail', text: 'Select an entry to see it in full.' });
+  const exportLink = el('a', { text: 'Export', class: 'button', attrs: { href: '/bridge/export', download: '' } });
+
+  function row(entry) {
+    const time = new Date(entry.time).toLocaleTimeString();
+    const item = el(
+      'li',
+      { class: `${entry.kind} ${entry.outcome ?? ''}`, attrs: { 'data-id': String(entry.id) }, on: { click: () => show(entry) } },
+      el('span', { class: 'time', text: time }),
+      el('span', { class: 'kind', text: entry.kind === 'call' ? 'call' : 'script' }),
+      el('span', { class: 'summary', text: summary(entry) }),
+      entry.kind === 'call' ? el('span', { class: 'duration', text: `${entry.durationMs} ms` }) : null,
+    );
+    if (selected === entry.id) item.classList.add('selected');
+    return item;
+  }
+
+  function show(entry) {
+    selected = entry.id;
+    detail.textContent = JSON.stringify(entry, null, 2);
+    for (const item of list.children) item.classList.toggle('selected', item.dataset.id === String(entry.id));
+  }
+
+  function render() {
+    const wanted = filter.value.trim().toLowerCase();
+    const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
+    list.replaceChildren(...entries.filter((entry) => matches(entry, wanted)).map(row));
+    if (atBottom) list.scrollTop = list.scrollHeight;
+  }
+
+  function add(entry) {
+    if (entries.length > 0 && entry.id <= entries[entries.length - 1].id) return;
+    entries.push(entry);
+    if (entries.length > LIST_LIMIT) entries = entries.slice(entries.length - LIST_LIMIT);
+    const wanted = filter.value.trim().toLowerCase();
+    if (!matches(entry, wanted)) return;
+    const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
+    list.append(row(entry));
+    while (list.children.length > LIST_LIMIT) list.firstChild.remove();
+    if (atBottom) list.scrollTop = list.scrollHeight;
+  }
+
+  async function follow() {
+    for (;;) {
+      try {
+        const since = entries.length > 0 ? entries[entries.length - 1].id : 0;
+        const response = await fetch(`/bridge?format=ndjson&since=${since}`, { cache: 'no-store' });
+        const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+        let buffered = '';
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          buffered += value;
+          const lines = buffered.split('\n');
+          buffered = lines.pop();
+          for (const line of lines) if (line.trim() !== '') add(JSON.parse(line));
+        }
+      } catch {
+        // The simulator went away or restarted its server: try again shortly.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+
+  filter.addEventListener('input', render);
+  fetch('/bridge', { cache: 'no-store' })
+    .then((response) => response.json())
+    .then((timeline) => {
+      for (const entry of timeline.entries) add(entry);
+    })
+    .catch(() => undefined)
+    .finally(() => void follow());
+
+  return {
+    node: el('div', {}, el('div', { class: 'row' }, el('h2', { text: 'Bridge' }), filter, exportLink), list, detail),
+    update() {},
+  };
+}

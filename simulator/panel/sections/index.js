@@ -1,0 +1,19 @@
+// The panel's control sections, in the order shown. A section is one small
+// module under sections/: it exports `{ title, create() }`, where `create`
+// returns `{ node, update(state) }` and `update` runs with every new /state,
+// so each control shows the value the device has now. To add controls for a
+// feature, add a module beside these and one line here.
+import apiScenario from './apiScenario.js';
+import app from './app.js';
+import biometrics from './biometrics.js';
+import device from './device.js';
+import dialogs from './dialogs.js';
+import keyboard from './keyboard.js';
+import linkStatus from './linkStatus.js';
+import location from './location.js';
+import network from './network.js';
+import push from './push.js';
+import pushToken from './pushToken.js';
+import safeArea from './safeArea.js';
+
+export const SECTIONS = [device, dialogs, app, network, keyboard, safeArea, apiScenario, linkStatus, biometrics, pushToken, push, location];
