@@ -4,6 +4,7 @@ import { serviceEntry, type EntryRef } from '../shell/registry/entries';
 import type { WebViewController } from '../webview/webViewTypes';
 import { DEVICE_HANDLER_NAMES, type DeviceHandlerFactories, type HandlerContext, type PageEvents } from './handlerTable';
 import { bioAuthHandler } from './handlers/bioAuth';
+import { cancelMembershipHandler } from './handlers/cancelMembership';
 import { firebaseLogEventHandler } from './handlers/firebaseLogEvent';
 import { getDeviceTokenHandler } from './handlers/getDeviceToken';
 import { updateStateHandler } from './handlers/updateState';
@@ -13,6 +14,7 @@ import { pageEventScript, platformScript, type PageEventDetail, type PageEventNa
 const DEVICE_HANDLERS: DeviceHandlerFactories = {
   getDeviceToken: getDeviceTokenHandler,
   bioAuth: bioAuthHandler,
+  cancelMembership: cancelMembershipHandler,
   updateState: updateStateHandler,
   firebaseLogEvent: firebaseLogEventHandler,
 };

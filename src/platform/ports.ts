@@ -125,7 +125,7 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannelSettings): Promise<void>;
   /** Posts a notification; one with the id of a notification on show replaces it. */
   show(id: number, title: string | null, body: string | null, options: LocalNotificationOptions): Promise<void>;
-  /** Removes every notification the app posted. */
+  /** Cancels every notification the app posted, shown or pending. */
   cancelAll(): Promise<void>;
 }
 
@@ -354,6 +354,8 @@ export interface PlatformBundle {
   readonly analytics: Analytics;
   /** "kivo_app/channel": the secure-window flag. */
   readonly appChannel: MethodChannel;
+  /** "kivo_app/suica": the Suica SDK. Read by nothing but `SuicaController`. */
+  readonly suicaChannel: MethodChannel;
   readonly insets: InsetsSource;
   readonly systemBack: SystemBackSource;
   /** Wraps the whole interface: providers the platform needs, and on the simulator the device frame. */

@@ -18,6 +18,7 @@ import { createRuntimeInfo, readBuildSettings } from './runtime';
 import { createSha256 } from './sha256';
 import { createSplashScreen } from './splashScreen';
 import { createStoreLauncher } from './storeLauncher';
+import { createSuicaChannel } from './suicaChannel';
 import { createSystemBack } from './systemBack';
 import { createSystemBars } from './systemBars';
 import { createTimers } from './timers';
@@ -51,6 +52,7 @@ export function createPhonePlatform(): PlatformBundle {
     logSink: createLogSink(),
     analytics: createAnalytics(),
     appChannel: createAppChannel(),
+    suicaChannel: createSuicaChannel(),
     insets: createInsetsSource(),
     systemBack: createSystemBack(),
     rootView: PhoneRootView,

@@ -2,6 +2,7 @@ import {
   AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
+  cancelAllScheduledNotificationsAsync,
   dismissAllNotificationsAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
@@ -84,8 +85,9 @@ export function createLocalNotifications(): LocalNotifications {
         'show_failed',
       );
     },
+    /** Takes the shown ones off the shade (Android: NotificationManagerCompat.cancelAll, only this app's) and drops any scheduled. */
     async cancelAll() {
-      await platformCall(() => dismissAllNotificationsAsync(), 'cancel_failed');
+      await platformCall(() => Promise.all([dismissAllNotificationsAsync(), cancelAllScheduledNotificationsAsync()]), 'notification-error');
     },
   };
 }

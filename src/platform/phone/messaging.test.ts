@@ -15,6 +15,7 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
   dismissAllNotificationsAsync: jest.fn(),
+  cancelAllScheduledNotificationsAsync: jest.fn(),
 }));
 
 jest.mock('@react-native-firebase/crashlytics', () => ({

@@ -14,6 +14,7 @@ import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
 import { createSimApi } from './simApi';
 import { createSimLifecycle } from './lifecycle';
+import { simSuicaChannel } from './suicaSdk';
 import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
 import { notifyDriver } from './driverLink';
 import { createTraceBatch } from './traceBatch';
@@ -38,6 +39,7 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const clock = createSimClock();
   const lifecycle = createSimLifecycle(store);
   const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, webHostOrigin: config.buildSettings.webHostOrigin, push, raiser });
+  const urlLauncher = sim.simUrlLauncher(store);
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.
@@ -53,7 +55,7 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     permissions: sim.simPermissions(store),
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
-    urlLauncher: sim.simUrlLauncher(store),
+    urlLauncher,
     biometrics: sim.simBiometrics(store, lifecycle),
     http,
     sha256: createSimulatorSha256(),
@@ -64,6 +66,7 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     logSink: sim.simLogSink(store),
     analytics: sim.simAnalytics(store),
     appChannel: sim.simAppChannel(store),
+    suicaChannel: simSuicaChannel({ store, timers: clock, openExternal: (url) => urlLauncher.openExternal(url) }),
     insets: { useInsets },
     systemBack,
     rootView: createDeviceFrame(store, {

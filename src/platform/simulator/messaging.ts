@@ -55,7 +55,7 @@ export function simLocalNotifications(store: SimulatorStore): LocalNotifications
       store.update((current) => ({ notifications: [...current.notifications.filter((n) => n.id !== id), notification] }));
     },
     async cancelAll() {
-      store.update(() => ({ notifications: [] }));
+      store.update((state) => ({ notifications: [], localNotificationsCancelled: state.localNotificationsCancelled + 1 }));
     },
   };
 }

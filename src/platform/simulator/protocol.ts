@@ -18,6 +18,7 @@ import type {
   StoreIds,
   SystemBarStyle,
 } from '../ports';
+import type { SuicaSdkAction, SuicaSdkState } from './suicaSdkTypes';
 
 /** The globals of the wire, by name. */
 export const DRIVER_BINDING_NAME = '__kivoDriver';
@@ -167,6 +168,8 @@ export type SimAction =
   /** Moves the app's clock ahead, firing every app timer that falls due on the way. */
   | { readonly type: 'advanceClock'; readonly ms: number }
   | { readonly type: 'biometricPrompt'; readonly interrupts: BiometricPromptInterruption }
+  /** The Suica SDK simulator: cards and link state, scripted failures, delays and hangs. */
+  | SuicaSdkAction
   /** A push message arrives while the app is in the foreground. */
   | { readonly type: 'pushMessage'; readonly message: SimPushMessage }
   /** Taps a notification on show: an auto-cancel one goes, and the app comes to the front. */
@@ -258,6 +261,10 @@ export interface SimDeviceState extends InspectedAppState {
   readonly secureWindow: boolean;
   /** Every call on "kivo_app/channel", oldest first. */
   readonly channelCalls: readonly string[];
+  /** The Suica SDK simulator behind "kivo_app/suica". */
+  readonly suicaSdk: SuicaSdkState;
+  /** How often the app cancelled all its local notifications. */
+  readonly localNotificationsCancelled: number;
   readonly systemBars: { readonly shown: boolean; readonly style: SystemBarStyle | null };
   readonly safeAreaPreset: SafeAreaPresetName;
   /** The insets the app reads now (the keyboard's mid-animation while it moves). */

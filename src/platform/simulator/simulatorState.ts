@@ -6,6 +6,7 @@ import {
   type SimDeviceState,
 } from './protocol';
 import type { ResolvedSimConfig } from './simConfig';
+import { initialSuicaSdkState } from './suicaSdkTypes';
 
 /** Recorded lists keep their newest entries only, so a long session stays small. */
 export const RECORD_LIMIT = 200;
@@ -52,6 +53,8 @@ export function initialDeviceState(config: ResolvedSimConfig): SimDeviceState {
     crashCollectionEnabled: false,
     crashRecords: [],
     channelCalls: [],
+    suicaSdk: initialSuicaSdkState(),
+    localNotificationsCancelled: 0,
     httpRequests: [],
     bridgeCalls: [],
     registeredHandlers: [],
