@@ -26,6 +26,8 @@ describe('registerHandlers', () => {
     const { controller, util } = setUp();
     util.registerHandlers(controller, screen);
     expect(controller.registrations).toEqual([
+      'getDeviceToken',
+      'bioAuth',
       'cancelMembership',
       'isGrantedCameraPermission',
       'updateState',
@@ -35,6 +37,7 @@ describe('registerHandlers', () => {
       'getCurrentPosition',
       'watchPosition',
       'getHeading',
+      'firebaseLogEvent',
     ]);
   });
 

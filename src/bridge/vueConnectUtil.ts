@@ -10,12 +10,17 @@ import { isGrantedCameraPermissionHandler } from './handlers/isGrantedCameraPerm
 import { showLicensePageHandler } from './handlers/showLicensePage';
 import { watchNativeInfoHandler } from './handlers/watchNativeInfo';
 import { watchPositionHandler } from './handlers/watchPosition';
+import { bioAuthHandler } from './handlers/bioAuth';
 import { cancelMembershipHandler } from './handlers/cancelMembership';
+import { firebaseLogEventHandler } from './handlers/firebaseLogEvent';
+import { getDeviceTokenHandler } from './handlers/getDeviceToken';
 import { updateStateHandler } from './handlers/updateState';
 import { pageEventScript, platformScript, type PageEventDetail, type PageEventName } from './pageScripts';
 
 /** The device handlers that exist; `registerHandlers` puts them in table order. */
 const DEVICE_HANDLERS: DeviceHandlerFactories = {
+  getDeviceToken: getDeviceTokenHandler,
+  bioAuth: bioAuthHandler,
   cancelMembership: cancelMembershipHandler,
   isGrantedCameraPermission: isGrantedCameraPermissionHandler,
   updateState: updateStateHandler,
@@ -25,6 +30,7 @@ const DEVICE_HANDLERS: DeviceHandlerFactories = {
   getCurrentPosition: getCurrentPositionHandler,
   watchPosition: watchPositionHandler,
   getHeading: getHeadingHandler,
+  firebaseLogEvent: firebaseLogEventHandler,
 };
 
 /** Registers the device handlers on a web view and talks back to its page. */

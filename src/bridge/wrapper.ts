@@ -1,6 +1,5 @@
 import type { BiometricSettings, ImageCompressionSettings } from '../platform/ports';
 import { configProvider } from '../shell/config';
-import { loggerFor } from '../shell/loggerEntry';
 import { serviceEntry, type EntryRef } from '../shell/registry/entries';
 import { dataAfterBase64Marker, standardBase64 } from './base64';
 
@@ -57,7 +56,7 @@ export class Wrapper {
     const config = this.ref.read(configProvider);
     this.ref.platform.storeLauncher
       .openStorePage({ androidApplicationId: config.androidApplicationId, iosAppStoreId: config.iosAppStoreId })
-      .catch((error: unknown) => loggerFor(this.ref).warn(`openStore failed: ${String(error)}`));
+      .catch((error: unknown) => this.ref.platform.errorHooks.reportUnhandled(error));
   }
 }
 

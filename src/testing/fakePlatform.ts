@@ -36,6 +36,22 @@ export function fakePlatform(overrides: Overrides = {}): FakePlatform {
     pushMessaging: {
       requestPermission: record('pushMessaging', 'requestPermission', Promise.resolve()),
       getToken: record('pushMessaging', 'getToken', Promise.resolve<string | null>('fake-token')),
+      onForegroundMessage: record('pushMessaging', 'onForegroundMessage', () => undefined),
+    },
+    localNotifications: {
+      initialize: record('localNotifications', 'initialize', Promise.resolve()),
+      createChannel: record('localNotifications', 'createChannel', Promise.resolve()),
+      show: record('localNotifications', 'show', Promise.resolve()),
+      cancelAll: record('localNotifications', 'cancelAll', Promise.resolve()),
+    },
+    crashReporter: {
+      setCollectionEnabled: record('crashReporter', 'setCollectionEnabled', Promise.resolve()),
+      recordError: record('crashReporter', 'recordError', Promise.resolve()),
+    },
+    errorHooks: {
+      install: record('errorHooks', 'install', undefined),
+      rootErrorCallbacks: { onUncaughtError: () => undefined, onCaughtError: () => undefined, onRecoverableError: () => undefined },
+      reportUnhandled: record('errorHooks', 'reportUnhandled', undefined),
     },
     permissions: { requestLocationWhenInUse: record('permissions', 'requestLocationWhenInUse', Promise.resolve('granted' as const)) },
     geolocation: {
@@ -73,7 +89,6 @@ export function fakePlatform(overrides: Overrides = {}): FakePlatform {
     analytics: { logEvent: record('analytics', 'logEvent', Promise.resolve()) },
     appChannel: { invoke: record('appChannel', 'invoke', Promise.resolve(null)) },
     suicaChannel: { invoke: record('suicaChannel', 'invoke', Promise.resolve(null)) },
-    localNotifications: { cancelAll: record('localNotifications', 'cancelAll', Promise.resolve()) },
     insets: { useInsets: () => ({ top: 47, bottom: 34, keyboard: 0 }) },
     systemBack: { addHandler: () => () => undefined },
     rootView: ({ children }) => children,

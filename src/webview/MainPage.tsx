@@ -26,6 +26,7 @@ import { usePageFlags } from './pageFlags';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
 import { useNativeInfoInsets } from './useNativeInfoInsets';
+import { useForegroundMessages } from './useForegroundMessages';
 import { webPageHelperProvider } from './webPageHelper';
 import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { KivoWebViewProps, WebViewController } from './webViewTypes';
@@ -52,6 +53,7 @@ export function MainPage() {
   const logger = loggerFor(registry);
   useLifecycleReaction(controllerRef, showDialog);
   useIdleTimeoutReaction(controllerRef);
+  useForegroundMessages(controllerRef);
 
   const screen = useMemo<ScreenHandle>(
     () => ({

@@ -7,13 +7,15 @@ import { createAppInfo } from './appInfo';
 import { createBiometrics } from './biometrics';
 import { createCameraPermission } from './cameraPermission';
 import { createCompass } from './compass';
+import { createCrashReporter } from './crashReporter';
+import { createErrorHooks } from './errorHooks';
 import { createFirebaseCore } from './firebaseCore';
 import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
 import { createImageCompressor } from './imageCompressor';
 import { createInsetsSource, PhoneRootView } from './insets';
-import { createLocalNotifications } from './localNotifications';
 import { createLifecycleSource } from './lifecycle';
+import { createLocalNotifications } from './localNotifications';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
 import { createPushMessaging } from './pushMessaging';
@@ -37,6 +39,9 @@ export function createPhonePlatform(): PlatformBundle {
     splashScreen: createSplashScreen(),
     firebaseCore: createFirebaseCore(),
     pushMessaging: createPushMessaging(),
+    localNotifications: createLocalNotifications(),
+    crashReporter: createCrashReporter(),
+    errorHooks: createErrorHooks(),
     permissions: createPermissions(),
     geolocation: createGeolocation(),
     compass: createCompass(),
@@ -58,7 +63,6 @@ export function createPhonePlatform(): PlatformBundle {
     analytics: createAnalytics(),
     appChannel: createAppChannel(),
     suicaChannel: createSuicaChannel(),
-    localNotifications: createLocalNotifications(),
     insets: createInsetsSource(),
     systemBack: createSystemBack(),
     rootView: PhoneRootView,

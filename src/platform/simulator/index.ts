@@ -5,11 +5,14 @@ import { createBundledLicenseSource } from '../dependencyLicenses';
 import { simCameraPermission } from './cameraPermission';
 import { createSimClock } from './clock';
 import { createDeviceFrame } from './DeviceFrame';
+import { createSimulatorErrorHooks } from './errorHooks';
 import { createSimulatorHttp } from './http';
 import { simImageCompressor } from './imageCompressor';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
 import { createSimLocation } from './location';
+import { simCrashReporter, simLocalNotifications, simPushService } from './messaging';
 import { SIM_API_NAME, type KivoSimApi } from './protocol';
+import { createRaiser } from './RaiseInApp';
 import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
@@ -35,10 +38,12 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const keyboard = createKeyboardAnimator(store, frames);
   const systemBack = sim.createSystemBack();
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
+  const push = simPushService(store);
+  const raiser = createRaiser();
   const clock = createSimClock();
   const lifecycle = createSimLifecycle(store);
   const location = createSimLocation(store);
-  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, location, webHostOrigin: config.buildSettings.webHostOrigin });
+  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, location, webHostOrigin: config.buildSettings.webHostOrigin, push, raiser });
   const urlLauncher = sim.simUrlLauncher(store);
   // The phone's settings from before the relaunch; act() applies each one at once, before the app reads any.
   for (const setting of config.deviceSettings) void api.act(setting);
@@ -50,7 +55,10 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     systemBars: sim.simSystemBars(store),
     splashScreen: sim.simSplashScreen(store),
     firebaseCore: sim.simFirebaseCore(store),
-    pushMessaging: sim.simPushMessaging(store),
+    pushMessaging: push.port,
+    localNotifications: simLocalNotifications(store),
+    crashReporter: simCrashReporter(store),
+    errorHooks: createSimulatorErrorHooks(),
     permissions: sim.simPermissions(store),
     geolocation: location.geolocation,
     compass: location.compass,
@@ -71,10 +79,13 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     analytics: sim.simAnalytics(store),
     appChannel: sim.simAppChannel(store),
     suicaChannel: simSuicaChannel({ store, timers: clock, openExternal: (url) => urlLauncher.openExternal(url) }),
-    localNotifications: sim.simLocalNotifications(store),
     insets: { useInsets },
     systemBack,
-    rootView: createDeviceFrame(store, () => void api.act({ type: 'back' })),
+    rootView: createDeviceFrame(store, {
+      onBack: () => void api.act({ type: 'back' }),
+      onTapNotification: (id) => void api.act({ type: 'tapNotification', id }),
+      raiser,
+    }),
   };
   return { bundle, store, api };
 }

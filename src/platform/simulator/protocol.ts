@@ -11,6 +11,8 @@ import type {
   BuildSettings,
   GeoPosition,
   InspectedAppState,
+  LocalNotificationOptions,
+  NotificationChannelSettings,
   PermissionStatus,
   PlatformLifecycleState,
   PlatformName,
@@ -208,7 +210,43 @@ export type SimAction =
   | { readonly type: 'advanceClock'; readonly ms: number }
   | { readonly type: 'biometricPrompt'; readonly interrupts: BiometricPromptInterruption }
   /** The Suica SDK simulator: cards and link state, scripted failures, delays and hangs. */
-  | SuicaSdkAction;
+  | SuicaSdkAction
+  /** A push message arrives while the app is in the foreground. */
+  | { readonly type: 'pushMessage'; readonly message: SimPushMessage }
+  /** Taps a notification on show: an auto-cancel one goes, and the app comes to the front. */
+  | { readonly type: 'tapNotification'; readonly id: number }
+  /** The app raises an error of this kind, so its error hooks can be watched. */
+  | { readonly type: 'raiseInApp'; readonly kind: RaiseKind };
+
+/** A push message as the push service would send it; fields the app does not read are allowed and dropped. */
+export interface SimPushMessage {
+  readonly notification?: {
+    readonly title?: string | null;
+    readonly body?: string | null;
+    readonly android?: Readonly<Record<string, unknown>> | null;
+  } | null;
+  readonly [field: string]: unknown;
+}
+
+/** Where the app raises: in a render, in an event callback, in a promise nobody handles. */
+export type RaiseKind = 'render' | 'callback' | 'async';
+
+/** A local notification on show in the phone's notification shade. */
+export interface SimNotification {
+  readonly id: number;
+  /** The channel's name (its id is in `options.channelId`). */
+  readonly channel: string;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly options: LocalNotificationOptions;
+}
+
+/** What the crash reporter received. */
+export interface SimCrashRecord {
+  readonly exception: string;
+  readonly stack: string;
+  readonly fatal: boolean;
+}
 
 export type SimActionResult =
   | { readonly ok: true; readonly back?: BackOutcome }
@@ -303,6 +341,13 @@ export interface SimDeviceState extends InspectedAppState {
   readonly externalOpens: readonly string[];
   readonly storeOpens: readonly StoreIds[];
   readonly analyticsEvents: readonly { readonly name: string; readonly params: Readonly<Record<string, unknown>> }[];
+  /** The local notification service's default icon once it is set up; null before. */
+  readonly notificationIcon: string | null;
+  readonly channels: readonly NotificationChannelSettings[];
+  /** The notifications on show, oldest first. */
+  readonly notifications: readonly SimNotification[];
+  readonly crashCollectionEnabled: boolean;
+  readonly crashRecords: readonly SimCrashRecord[];
   readonly httpRequests: readonly { readonly method: string; readonly url: string; readonly outcome: HttpOutcome }[];
   readonly bridgeCalls: readonly BridgeCallRecord[];
   /** The names of the web view's handlers, in the order the app registered them. */

@@ -1,6 +1,9 @@
 import { readDialogs, readScreens, tapDialogButton } from './dialogsOnScreen';
 import type { SimLocationDevice } from './location';
 import { invalidSensorAction, runSensorAction } from './sensorActions';
+import { tapNotification, type SimPushService } from './messaging';
+import { invalidPushMessage, toPushMessage } from './pushMessages';
+import type { Raiser } from './RaiseInApp';
 import {
   BIOMETRIC_PROMPT_INTERRUPTIONS,
   LIFECYCLE_TRANSITIONS,
@@ -28,6 +31,8 @@ export interface SimDevice {
   readonly webHostOrigin: string;
   readonly lifecycle: { play(transition: LifecycleTransition): string | null };
   readonly clock: { advance(ms: number): void; readonly offsetMs: number };
+  readonly push?: Pick<SimPushService, 'deliver'>;
+  readonly raiser?: Pick<Raiser, 'raise'>;
   readonly readDialogs?: () => SimDialog[];
   readonly readScreens?: () => string[];
   readonly tapDialogButton?: (label: string) => SimActionResult;
@@ -36,6 +41,7 @@ export interface SimDevice {
 const ok: SimActionResult = { ok: true };
 
 const PERMISSION_ANSWERS = ['granted', 'denied', 'undetermined'];
+const RAISE_KINDS = ['render', 'callback', 'async'];
 
 /** One step of the clock: a year, far beyond any timer of the app. */
 const MAX_CLOCK_STEP_MS = 366 * 24 * 3600 * 1000;
@@ -96,6 +102,12 @@ export function invalidAction(action: unknown): string | null {
     case 'webViewBack':
     case 'webViewReload':
       return null;
+    case 'pushMessage':
+      return invalidPushMessage(a.message);
+    case 'tapNotification':
+      return Number.isInteger(a.id) ? null : '"id" must be a notification\'s id (an integer)';
+    case 'raiseInApp':
+      return RAISE_KINDS.includes(a.kind as string) ? null : `"kind" must be one of ${RAISE_KINDS.join(', ')}`;
     default:
       return `Unknown action type: ${JSON.stringify(a.type)}`;
   }
@@ -161,6 +173,18 @@ function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webVie
     case 'suicaDelay':
     case 'suicaHang':
       runSuicaAction(store, action);
+      return ok;
+    case 'pushMessage':
+      device.push?.deliver(toPushMessage(action.message));
+      return ok;
+    case 'tapNotification': {
+      if (!tapNotification(store, action.id)) return { ok: false, error: `No notification ${action.id} on show` };
+      // Opening a notification brings the app to the front; no handler of the app hears the tap itself.
+      if (store.get().platformLifecycle !== 'resumed') device.lifecycle.play('foreground');
+      return ok;
+    }
+    case 'raiseInApp':
+      device.raiser?.raise(action.kind);
       return ok;
   }
 }
