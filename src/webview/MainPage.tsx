@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { VersionCheckOverlay } from '../api/VersionCheckOverlay';
+import { locationUtilProvider } from '../bridge/location/locationUtil';
 import { vueConnectUtilProvider } from '../bridge/vueConnectUtil';
 import { firebaseUtilProvider } from '../firebase/firebaseUtil';
 import { afterNextFrame } from '../shell/afterNextFrame';
@@ -8,6 +9,8 @@ import { configProvider } from '../shell/config';
 import { useShowDialog } from '../shell/dialogs/DialogHost';
 import { ScreenHandleContext, type ScreenHandle } from '../shell/dialogs/screenHandle';
 import { loggerFor } from '../shell/loggerEntry';
+import { LicensePage } from '../shell/screens/LicensePage';
+import { usePushScreen } from '../shell/screens/ScreenStack';
 import { noOperationTimerProvider } from '../lifecycle/noOperationTimer';
 import { useListen, useRegistry, useWatch } from '../shell/registry/hooks';
 import { suicaControllerProvider } from '../suica/suicaController';
@@ -23,6 +26,8 @@ import { urlForLog } from './urlMasking';
 import { usePageFlags } from './pageFlags';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
+import { useNativeInfoInsets } from './useNativeInfoInsets';
+import { useForegroundMessages } from './useForegroundMessages';
 import { webPageHelperProvider } from './webPageHelper';
 import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { KivoWebViewProps, WebViewController } from './webViewTypes';
@@ -40,7 +45,11 @@ export function MainPage() {
   // The page information must outlive single visits: a listener keeps the
   // disposable entry alive without rebuilding the page on every route change.
   useListen(webPageHelperProvider, keepAlive);
+  // Positions are followed from the page's first build on.
+  useState(() => registry.read(locationUtilProvider));
+  useNativeInfoInsets();
   const showDialog = useShowDialog();
+  const pushScreen = usePushScreen();
   const [flagValues, flags] = usePageFlags();
   const [controller, setController] = useState<WebViewController | null>(null);
   const controllerRef = useRef<WebViewController | null>(null);
@@ -48,8 +57,17 @@ export function MainPage() {
   const logger = loggerFor(registry);
   useLifecycleReaction(controllerRef, showDialog);
   useIdleTimeoutReaction(controllerRef);
+  useForegroundMessages(controllerRef);
 
-  const screen = useMemo<ScreenHandle>(() => ({ isOnScreen: () => mounted.current, showDialog }), [mounted, showDialog]);
+  const screen = useMemo<ScreenHandle>(
+    () => ({
+      isOnScreen: () => mounted.current,
+      showDialog,
+      pushLicensePage: (applicationVersion) =>
+        pushScreen('license', (pop) => <LicensePage applicationVersion={applicationVersion} onBack={pop} push={pushScreen} />),
+    }),
+    [mounted, showDialog, pushScreen],
+  );
 
   const context = useMemo<PageContext>(
     () => ({

@@ -27,7 +27,8 @@ function setUp(overrides: Overrides = {}) {
     page: () => registry.read(webPageHelperProvider),
     channelCalls: () => calls('appChannel').map((call) => call.args[0]),
     screenViews: () => calls('analytics').map((call) => (call.args[1] as { screen_name: string }).screen_name),
-    errorLines: () => calls('logSink').filter((call) => call.args[0] === 'error').map((call) => call.args[1]),
+    /** What reached the app-wide hook for failures of unawaited work. */
+    unhandled: () => calls('errorHooks').filter((call) => call.method === 'reportUnhandled').map((call) => String(call.args[0])),
     disposeUnwatched: () => pendingDisposals.splice(0).forEach((check) => check()),
   };
 }
@@ -80,11 +81,11 @@ describe('privacy protection', () => {
   });
 
   it('sets the page information even when the channel call fails', async () => {
-    const { visit, page, errorLines } = setUp({ appChannel: { invoke: () => Promise.reject(new Error('no window')) } });
+    const { visit, page, unhandled } = setUp({ appChannel: { invoke: () => Promise.reject(new Error('no window')) } });
     visit(`${WEB}/#/UserInfoDetail`);
     expect(page()).toEqual(new WebPageInfo('/UserInfoDetail', true));
     await settle();
-    expect(errorLines()).toEqual([expect.stringContaining('no window')]);
+    expect(unhandled()).toEqual([expect.stringContaining('no window')]);
   });
 });
 
@@ -145,11 +146,11 @@ describe('screen views', () => {
       attempts.push(String(params.screen_name));
       if (fail) throw new Error('analytics down');
     };
-    const { registry, visit, errorLines } = setUp({ analytics: { logEvent } });
+    const { registry, visit, unhandled } = setUp({ analytics: { logEvent } });
     visit(`${WEB}/#/Top`);
     await settle();
     expect(registry.read(firebaseUtilProvider).lastScreenName).toBeNull();
-    expect(errorLines()).toEqual([expect.stringContaining('analytics down')]);
+    expect(unhandled()).toEqual([expect.stringContaining('analytics down')]);
     fail = false;
     visit(`${WEB}/`);
     visit(`${WEB}/#/Top`);

@@ -1,6 +1,5 @@
 import { firebaseUtilProvider } from '../firebase/firebaseUtil';
 import { configProvider } from '../shell/config';
-import { loggerFor } from '../shell/loggerEntry';
 import { Notifier, stateEntry } from '../shell/registry/entries';
 import { kivoChannelProvider } from './kivoChannel';
 import { isOnHost } from './navigationPolicy';
@@ -137,9 +136,9 @@ export class WebPageHelper extends Notifier<WebPageInfo> {
     work.catch((error: unknown) => this.reportUnhandled(error));
   }
 
-  /** Where failures of work nobody waits for go: the developer log for now. */
+  /** Failures of work nobody waits for go to the app-wide error hook, as uncaught asynchronous errors. */
   private reportUnhandled(error: unknown): void {
-    loggerFor(this.ref).error(`WebPageHelper: unawaited call failed: ${String(error)}`);
+    this.ref.platform.errorHooks.reportUnhandled(error);
   }
 }
 
