@@ -3,6 +3,7 @@
 import { SimulatorSetupError } from './chromium';
 import { parseCliArgs, USAGE } from './cli';
 import { startSimulator } from './simulator';
+import { japaneseFontWarning } from './systemFonts';
 
 async function main(): Promise<number> {
   const parsed = parseCliArgs(process.argv.slice(2), process.env);
@@ -16,6 +17,8 @@ async function main(): Promise<number> {
     return 0;
   }
   const headless = flags.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const fontWarning = japaneseFontWarning();
+  if (fontWarning !== null) console.warn(`[simulator] ${fontWarning}`);
   const simulator = await startSimulator({
     headless,
     controlPort: flags.controlPort,
