@@ -2,6 +2,19 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './buildSettings';
 
+/**
+ * The Objective-C name of the operator's Suica SDK binding on iOS (README:
+ * "Plugging in the Suica SDK"); the Android build reads its own setting.
+ */
+function suicaBindingInfoPlist(env: NodeJS.ProcessEnv): Record<string, string> {
+  const name = env.KIVO_SUICA_BINDING_CLASS_IOS?.trim();
+  if (name === undefined || name === '') return {};
+  if (!/^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)?$/.test(name)) {
+    throw new Error('KIVO_SUICA_BINDING_CLASS_IOS must be a class name, e.g. OperatorSuicaBinding.');
+  }
+  return { KivoSuicaBindingClass: name };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
@@ -24,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         NSLocationWhenInUseUsageDescription: '現在地周辺の情報を表示するために位置情報を使用します。',
         NSFaceIDUsageDescription: '本人確認のためにFace IDを使用します。',
+        ...suicaBindingInfoPlist(process.env),
       },
     },
     web: { bundler: 'metro', output: 'single' },

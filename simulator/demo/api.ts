@@ -25,8 +25,15 @@ export interface ApiContext {
 
 const REPORT_KEYS = ['deviceToken', 'verificationValue', 'status'] as const;
 
-export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+  statusMessage?: string,
+): void {
   const text = JSON.stringify(value);
+  if (statusMessage !== undefined) res.statusMessage = statusMessage;
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
@@ -139,7 +146,9 @@ function answerLinkStatus(req: IncomingMessage, res: ServerResponse, body: unkno
 
   if (httpStatus === null) ctx.hold(res);
   else if (scenario.kind === 'verify' && fault) sendJson(res, httpStatus, { message: fault.reason }, headers);
-  else sendJson(res, httpStatus, { message: accepted ? 'ok' : `demo status ${httpStatus}` }, headers);
+  else if (scenario.kind === 'status' && (scenario.body !== undefined || scenario.statusMessage !== undefined)) {
+    sendJson(res, httpStatus, scenario.body ?? { message: `demo status ${httpStatus}` }, headers, scenario.statusMessage);
+  } else sendJson(res, httpStatus, { message: accepted ? 'ok' : `demo status ${httpStatus}` }, headers);
 }
 
 /** Answers one request under /api; body is already read and decoded. */

@@ -4,6 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { expectedVerificationValue, type DemoService } from './index';
 import { postReport, SALT, startTestService } from './testClient';
+import { parseLinkStatusScenario } from './types';
 
 // SHA-256 of "0123456789ab" + "token-1" + "1" / "0", and of the salt + "1" alone.
 const TOKEN_1_LINKED = '5169bb4b615515b4f1d93a285f0b2efc2c4b9a3abf7ff05d5ba55e29dfc038d8';
@@ -79,5 +80,24 @@ describe('POST /api/icCardLinkStatus', () => {
     assert.deepEqual(service.linkReports.map((r) => [r.valid, r.accepted, r.httpStatus]), [[true, false, 503], [false, false, 503]]);
     assert.deepEqual(service.requests.map((r) => [r.method, r.status]), [['POST', 503], ['POST', 503]]);
     assert.deepEqual(service.requests[0]?.body, report('token-1', TOKEN_1_LINKED, true));
+  });
+
+  it('answers a scenario status with the reason phrase and body given', async () => {
+    service.setLinkStatusScenario({ kind: 'status', status: 503, statusMessage: 'Under Maintenance', body: { message: 'メンテナンス中', until: '06:00' } });
+    const reply = await postReport(service.port, report('token-1', TOKEN_1_LINKED, true));
+    assert.deepEqual([reply.status, reply.statusMessage, JSON.parse(reply.text)], [503, 'Under Maintenance', { message: 'メンテナンス中', until: '06:00' }]);
+  });
+});
+
+describe('link-status scenarios from JSON', () => {
+  it('keeps a status message and body, and refuses a message that would leave its status line', () => {
+    assert.deepEqual(parseLinkStatusScenario({ kind: 'status', status: 503, statusMessage: 'Down', body: [1] }), {
+      kind: 'status',
+      status: 503,
+      statusMessage: 'Down',
+      body: [1],
+    });
+    assert.equal(typeof parseLinkStatusScenario({ kind: 'status', status: 503, statusMessage: 'Down\r\nSet-Cookie: x=1' }), 'string');
+    assert.equal(typeof parseLinkStatusScenario({ kind: 'status', status: 503, statusMessage: 7 }), 'string');
   });
 });

@@ -19,6 +19,7 @@ export function startTestService(): Promise<DemoService> {
 
 export interface Reply {
   readonly status: number;
+  readonly statusMessage: string;
   readonly headers: Record<string, string | string[] | undefined>;
   readonly text: string;
 }
@@ -37,7 +38,7 @@ export function ask(port: number, { host = 'www.kivo.test', method = 'GET', path
     const req = httpRequest({ host: '127.0.0.1', port, method, path, headers: { ...headers, Host: host }, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, statusMessage: res.statusMessage ?? '', headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
       res.on('error', reject);
     });
     req.on('error', reject);

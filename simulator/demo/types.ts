@@ -29,8 +29,11 @@ export const MALFORMED_VARIANTS: readonly MalformedVariant[] = ['missingField', 
 export type LinkStatusScenario =
   /** Checks the report; 200 when it is sound, 400/401/415 otherwise. */
   | { readonly kind: 'verify' }
-  /** Records the report and answers this status whatever it holds. */
-  | { readonly kind: 'status'; readonly status: number }
+  /**
+   * Records the report and answers this status whatever it holds, with the
+   * reason phrase and JSON body given (Node's phrase and {"message": "demo status N"} otherwise).
+   */
+  | { readonly kind: 'status'; readonly status: number; readonly statusMessage?: string; readonly body?: unknown }
   | { readonly kind: 'hang' };
 
 export const DEFAULT_MINIMUM_VERSION = '1.0.0';
@@ -112,14 +115,26 @@ export function parseAppVersionScenario(value: unknown): AppVersionScenario | st
   }
 }
 
+/** A reason phrase must stay on its status line: visible ASCII and spaces only. */
+const isReasonPhrase = (value: unknown): value is string => typeof value === 'string' && /^[\x20-\x7e]{0,100}$/.test(value);
+
 export function parseLinkStatusScenario(value: unknown): LinkStatusScenario | string {
   if (!isRecord(value)) return 'scenario must be an object';
   switch (value.kind) {
     case 'verify':
     case 'hang':
       return { kind: value.kind };
-    case 'status':
-      return isHttpStatus(value.status) ? { kind: 'status', status: value.status } : 'status must be an HTTP status 200..599';
+    case 'status': {
+      if (!isHttpStatus(value.status)) return 'status must be an HTTP status 200..599';
+      const { statusMessage, body } = value;
+      if (statusMessage !== undefined && !isReasonPhrase(statusMessage)) return 'statusMessage must be up to 100 visible ASCII characters';
+      return {
+        kind: 'status',
+        status: value.status,
+        ...(statusMessage === undefined ? {} : { statusMessage }),
+        ...(body === undefined ? {} : { body }),
+      };
+    }
     default:
       return 'kind must be one of verify, status, hang';
   }

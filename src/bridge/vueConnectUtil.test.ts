@@ -24,7 +24,7 @@ describe('registerHandlers', () => {
   it('registers only the handlers that exist today', () => {
     const { controller, util } = setUp();
     util.registerHandlers(controller, screen);
-    expect(controller.registrations).toEqual(['updateState']);
+    expect(controller.registrations).toEqual(['cancelMembership', 'updateState']);
   });
 
   it('registers in table order whatever order the factories were listed in', () => {

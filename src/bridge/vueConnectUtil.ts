@@ -3,11 +3,13 @@ import { platformUtilProvider } from '../shell/platformUtil';
 import { serviceEntry, type EntryRef } from '../shell/registry/entries';
 import type { WebViewController } from '../webview/webViewTypes';
 import { DEVICE_HANDLER_NAMES, type DeviceHandlerFactories, type HandlerContext, type PageEvents } from './handlerTable';
+import { cancelMembershipHandler } from './handlers/cancelMembership';
 import { updateStateHandler } from './handlers/updateState';
 import { pageEventScript, platformScript, type PageEventDetail, type PageEventName } from './pageScripts';
 
 /** The device handlers that exist; `registerHandlers` puts them in table order. */
 const DEVICE_HANDLERS: DeviceHandlerFactories = {
+  cancelMembership: cancelMembershipHandler,
   updateState: updateStateHandler,
 };
 

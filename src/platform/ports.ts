@@ -197,6 +197,12 @@ export interface MethodChannel {
   invoke(method: string, args?: unknown): Promise<unknown>;
 }
 
+/** The app's local notifications (Android: the notification shade). */
+export interface LocalNotifications {
+  /** Cancels every notification the app posted, shown or pending. */
+  cancelAll(): Promise<void>;
+}
+
 /** Safe-area and keyboard insets, in logical pixels. */
 export interface DeviceInsets {
   readonly top: number;
@@ -241,6 +247,9 @@ export interface PlatformBundle {
   readonly analytics: Analytics;
   /** "kivo_app/channel": the secure-window flag. */
   readonly appChannel: MethodChannel;
+  /** "kivo_app/suica": the Suica SDK. Read by nothing but `SuicaController`. */
+  readonly suicaChannel: MethodChannel;
+  readonly localNotifications: LocalNotifications;
   readonly insets: InsetsSource;
   readonly systemBack: SystemBackSource;
   /** Wraps the whole interface: providers the platform needs, and on the simulator the device frame. */

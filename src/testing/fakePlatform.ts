@@ -60,6 +60,8 @@ export function fakePlatform(overrides: Overrides = {}): FakePlatform {
     logSink: { write: record('logSink', 'write', undefined) },
     analytics: { logEvent: record('analytics', 'logEvent', Promise.resolve()) },
     appChannel: { invoke: record('appChannel', 'invoke', Promise.resolve(null)) },
+    suicaChannel: { invoke: record('suicaChannel', 'invoke', Promise.resolve(null)) },
+    localNotifications: { cancelAll: record('localNotifications', 'cancelAll', Promise.resolve()) },
     insets: { useInsets: () => ({ top: 47, bottom: 34, keyboard: 0 }) },
     systemBack: { addHandler: () => () => undefined },
     rootView: ({ children }) => children,

@@ -11,6 +11,7 @@ import { ScreenHandleContext, type ScreenHandle } from '../shell/dialogs/screenH
 import { loggerFor } from '../shell/loggerEntry';
 import { noOperationTimerProvider } from '../lifecycle/noOperationTimer';
 import { useListen, useRegistry, useWatch } from '../shell/registry/hooks';
+import { suicaControllerProvider } from '../suica/suicaController';
 import { CloseButtonRow } from './CloseButton';
 import { KivoWebView } from './KivoWebView';
 import { formatConsoleLine } from './consoleLine';
@@ -63,6 +64,8 @@ export function MainPage() {
       controllerRef.current = created;
       setController(created);
       registry.read(vueConnectUtilProvider).registerHandlers(created, screen);
+      // Its first read creates the controller, which sends the SDK set-up.
+      registry.read(suicaControllerProvider).registerHandlers(created);
       void created.loadUrl(registry.read(configProvider).webHostOrigin);
     },
     [registry, screen],

@@ -1,27 +1,36 @@
-// The app's clock: moving it ahead fires the app's timers that fall due (the idle timer among them).
-import { actionForm, el, input, labelled, readout } from '../lib.js';
+// The app's clock: the three-hour inactivity timer, and moving the clock
+// ahead so that app timers fall due now (the web page's own clock stays).
+import { act, actionForm, button, el, input, labelled, readout } from '../lib.js';
 
-const MINUTE_MS = 60_000;
+const HOUR_MS = 3600 * 1000;
 
-function duration(ms) {
-  const minutes = Math.round(ms / MINUTE_MS);
-  return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+function describeTimer(timer, offsetMs) {
+  if (!timer) return '?';
+  if (!timer.armed) return 'idle timer stopped';
+  const left = timer.dueAt - (Date.now() + (offsetMs ?? 0));
+  const minutes = Math.max(0, Math.round(left / 60000));
+  return `idle timer due in ${Math.floor(minutes / 60)} h ${minutes % 60} min`;
 }
 
 export default {
   title: 'Clock',
   create() {
     const now = readout();
-    const form = actionForm([labelled('advance by minutes', input('minutes', '180', 6))], (f) => {
-      const minutes = Number(f.minutes.value);
-      return Number.isFinite(minutes) && minutes >= 0 ? { type: 'advanceClock', ms: Math.round(minutes * MINUTE_MS) } : null;
+    const quick = el(
+      'div',
+      { class: 'actions' },
+      button('+1 h', () => act({ type: 'advanceClock', ms: HOUR_MS })),
+      button('+3 h', () => act({ type: 'advanceClock', ms: 3 * HOUR_MS })),
+    );
+    const form = actionForm([labelled('Advance by ms', input('ms', '60000', 10))], (f) => {
+      const ms = Number(f.ms.value);
+      return Number.isFinite(ms) ? { type: 'advanceClock', ms } : null;
     }, 'Advance');
     return {
-      node: el('div', {}, now.node, form),
+      node: el('div', {}, now.node, quick, form),
       update(state) {
-        const timer = state.idleTimer;
-        const idle = timer ? (timer.armed && timer.dueAt !== null ? `idle timer due in ${duration(timer.dueAt - (Date.now() + (state.clockOffsetMs ?? 0)))}` : 'idle timer not armed') : '';
-        now.set(`ahead by ${duration(state.clockOffsetMs ?? 0)}${idle ? `, ${idle}` : ''}`);
+        const ahead = Math.round((state.clockOffsetMs ?? 0) / 60000);
+        now.set(`${describeTimer(state.idleTimer, state.clockOffsetMs)}; app clock ${ahead} min ahead`);
       },
     };
   },

@@ -7,6 +7,7 @@ import { createBiometrics } from './biometrics';
 import { createFirebaseCore } from './firebaseCore';
 import { createHttp } from './http';
 import { createInsetsSource, PhoneRootView } from './insets';
+import { createLocalNotifications } from './localNotifications';
 import { createLifecycleSource } from './lifecycle';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
@@ -15,6 +16,7 @@ import { createRuntimeInfo, readBuildSettings } from './runtime';
 import { createSha256 } from './sha256';
 import { createSplashScreen } from './splashScreen';
 import { createStoreLauncher } from './storeLauncher';
+import { createSuicaChannel } from './suicaChannel';
 import { createSystemBack } from './systemBack';
 import { createSystemBars } from './systemBars';
 import { createTimers } from './timers';
@@ -45,6 +47,8 @@ export function createPhonePlatform(): PlatformBundle {
     logSink: createLogSink(),
     analytics: createAnalytics(),
     appChannel: createAppChannel(),
+    suicaChannel: createSuicaChannel(),
+    localNotifications: createLocalNotifications(),
     insets: createInsetsSource(),
     systemBack: createSystemBack(),
     rootView: PhoneRootView,

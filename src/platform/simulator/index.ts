@@ -11,6 +11,7 @@ import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
 import { createSimApi } from './simApi';
 import { createSimLifecycle } from './lifecycle';
+import { simSuicaChannel } from './suicaSdk';
 import { appended, createSimulatorStore, initialDeviceState, type SimulatorStore } from './simulatorState';
 import { notifyDriver } from './driverLink';
 import { createTraceBatch } from './traceBatch';
@@ -33,6 +34,9 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const clock = createSimClock();
   const lifecycle = createSimLifecycle(store);
   const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, webHostOrigin: config.buildSettings.webHostOrigin });
+  const urlLauncher = sim.simUrlLauncher(store);
+  // The phone's settings from before the relaunch; act() applies each one at once, before the app reads any.
+  for (const setting of config.deviceSettings) void api.act(setting);
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.
@@ -45,7 +49,7 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     permissions: sim.simPermissions(store),
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
-    urlLauncher: sim.simUrlLauncher(store),
+    urlLauncher,
     biometrics: sim.simBiometrics(store, lifecycle),
     http,
     sha256: createSimulatorSha256(),
@@ -56,6 +60,8 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     logSink: sim.simLogSink(store),
     analytics: sim.simAnalytics(store),
     appChannel: sim.simAppChannel(store),
+    suicaChannel: simSuicaChannel({ store, timers: clock, openExternal: (url) => urlLauncher.openExternal(url) }),
+    localNotifications: sim.simLocalNotifications(store),
     insets: { useInsets },
     systemBack,
     rootView: createDeviceFrame(store, () => void api.act({ type: 'back' })),

@@ -16,6 +16,7 @@ import type {
   StoreIds,
   SystemBarStyle,
 } from '../ports';
+import type { SuicaSdkAction, SuicaSdkState } from './suicaSdkTypes';
 
 /** The globals of the wire, by name. */
 export const DRIVER_BINDING_NAME = '__kivoDriver';
@@ -96,7 +97,27 @@ export interface SimConfig {
   readonly httpTimeoutMs?: number;
   /** Which phone the simulator plays ("android" when absent). */
   readonly os?: PlatformName;
+  /**
+   * The device's settings, as the actions that set them (the newest of each
+   * kind), applied before the app starts: a phone keeps its settings when the
+   * app is killed and launched again. Actions of other kinds are ignored.
+   */
+  readonly deviceSettings?: readonly SimAction[];
 }
+
+/**
+ * The device actions that change a setting of the phone rather than the app
+ * run: the driver keeps the newest of each across app restarts.
+ */
+export const DEVICE_SETTING_ACTIONS: readonly SimAction['type'][] = [
+  'safeArea',
+  'appVersion',
+  'network',
+  'biometricOutcome',
+  'biometricPrompt',
+  'tokenOutcome',
+  'locationPermission',
+];
 
 /** Safe-area presets in logical pixels: a notched phone, one with a taller cut-out, Android with three-button navigation, and none. */
 export const SAFE_AREA_PRESETS = {
@@ -164,7 +185,9 @@ export type SimAction =
   | { readonly type: 'lifecycle'; readonly to: LifecycleTransition }
   /** Moves the app's clock ahead, firing every app timer that falls due on the way. */
   | { readonly type: 'advanceClock'; readonly ms: number }
-  | { readonly type: 'biometricPrompt'; readonly interrupts: BiometricPromptInterruption };
+  | { readonly type: 'biometricPrompt'; readonly interrupts: BiometricPromptInterruption }
+  /** The Suica SDK simulator: cards and link state, scripted failures, delays and hangs. */
+  | SuicaSdkAction;
 
 export type SimActionResult =
   | { readonly ok: true; readonly back?: BackOutcome }
@@ -220,6 +243,10 @@ export interface SimDeviceState extends InspectedAppState {
   readonly secureWindow: boolean;
   /** Every call on "kivo_app/channel", oldest first. */
   readonly channelCalls: readonly string[];
+  /** The Suica SDK simulator behind "kivo_app/suica". */
+  readonly suicaSdk: SuicaSdkState;
+  /** How often the app cancelled all its local notifications. */
+  readonly localNotificationsCancelled: number;
   readonly systemBars: { readonly shown: boolean; readonly style: SystemBarStyle | null };
   readonly safeAreaPreset: SafeAreaPresetName;
   /** The insets the app reads now (the keyboard's mid-animation while it moves). */

@@ -7,6 +7,7 @@ import type {
   AppInspection,
   Biometrics,
   FirebaseCore,
+  LocalNotifications,
   LogSink,
   MethodChannel,
   Permissions,
@@ -147,6 +148,15 @@ export function simAppChannel(store: SimulatorStore): MethodChannel {
       if (method === 'addSecureFlag') return setSecure(true);
       if (method === 'clearSecureFlag') return setSecure(false);
       throw new PlatformCallError('notImplemented', `No method ${method} on kivo_app/channel`);
+    },
+  };
+}
+
+/** Counts the app's "cancel all"; the simulated device shows no notifications of its own here. */
+export function simLocalNotifications(store: SimulatorStore): LocalNotifications {
+  return {
+    async cancelAll() {
+      store.update((state) => ({ localNotificationsCancelled: state.localNotificationsCancelled + 1 }));
     },
   };
 }

@@ -12,6 +12,7 @@ import {
   type WebViewEventReply,
 } from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
+import { invalidSuicaAction, runSuicaAction, SUICA_ACTION_TYPES } from './suicaSdkActions';
 import { isWebViewAction, runWebViewAction } from './webViewActions';
 import { attachedWebView } from './webViewLink';
 
@@ -45,6 +46,7 @@ export function invalidAction(action: unknown): string | null {
   const a = action as Record<string, unknown>;
   const outcome = a.outcome as Record<string, unknown> | null | undefined;
   const needsText = (value: unknown, what: string) => (typeof value === 'string' ? null : `${what} must be a text`);
+  if ((SUICA_ACTION_TYPES as readonly unknown[]).includes(a.type)) return invalidSuicaAction(a);
   switch (a.type) {
     case 'back':
       return null;
@@ -134,6 +136,12 @@ function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webVie
       return ok;
     case 'locationPermission':
       store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
+      return ok;
+    case 'suicaSdk':
+    case 'suicaFail':
+    case 'suicaDelay':
+    case 'suicaHang':
+      runSuicaAction(store, action);
       return ok;
   }
 }

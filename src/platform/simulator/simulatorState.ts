@@ -6,6 +6,7 @@ import {
   type SimDeviceState,
 } from './protocol';
 import type { ResolvedSimConfig } from './simConfig';
+import { initialSuicaSdkState } from './suicaSdkTypes';
 
 /** Recorded lists keep their newest entries only, so a long session stays small. */
 export const RECORD_LIMIT = 200;
@@ -47,6 +48,8 @@ export function initialDeviceState(config: ResolvedSimConfig): SimDeviceState {
     storeOpens: [],
     analyticsEvents: [],
     channelCalls: [],
+    suicaSdk: initialSuicaSdkState(),
+    localNotificationsCancelled: 0,
     httpRequests: [],
     bridgeCalls: [],
     registeredHandlers: [],
