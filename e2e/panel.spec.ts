@@ -110,3 +110,24 @@ test('the inspector lists a call with its arguments and result, and the scripts 
   const state = await phone.state();
   expect(state.registeredHandlers).toEqual(expect.arrayContaining(['updateState']));
 });
+
+test('the Suica SDK section sets the cards, scripts a failure and shows the calls as they happen', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  await goTo(phone, '#/BridgeConsole');
+  const panel = await openPanel(phone);
+  const section = panel.locator('section[data-section="Suica SDK"]');
+  await expect(section.locator('.now')).toContainText('not linked, 1 card');
+
+  await section.locator('select[name="cards"]').selectOption('several (FOREGROUND second)');
+  await section.getByRole('button', { name: 'Set cards' }).click();
+  await phone.until((s) => s.suicaSdk?.cards.length === 2, 'the two cards');
+  await section.locator('select[name="method"]').selectOption('readCardInfo');
+  await section.locator('input[name="code"]').fill('E_CARD_LOCKED');
+  await section.getByRole('button', { name: 'Script' }).click();
+  await expect(section.locator('.now')).toContainText('scripted: readCardInfo fail×1');
+
+  await phone.webView().click('#call-suica_cardInfo');
+  await expect(phone.webView().locator('#result-suica_cardInfo')).toContainText('"success":false');
+  await expect(section.locator('.suica-calls li').last()).toHaveText(/^readCardInfo → E_CARD_LOCKED/);
+});

@@ -14,5 +14,6 @@ import location from './location.js';
 import network from './network.js';
 import pushToken from './pushToken.js';
 import safeArea from './safeArea.js';
+import suicaSdk from './suicaSdk.js';
 
-export const SECTIONS = [device, dialogs, app, network, keyboard, safeArea, apiScenario, linkStatus, biometrics, pushToken, location];
+export const SECTIONS = [device, dialogs, app, network, keyboard, safeArea, apiScenario, linkStatus, suicaSdk, biometrics, pushToken, location];
