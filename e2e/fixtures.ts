@@ -44,7 +44,8 @@ export const test = base.extend<{ phone: Phone }, { simulator: Simulator }>({
       sim,
       async launch(options = {}) {
         await sim.act({ type: 'apiScenario', scenario: options.scenario ?? { kind: 'ok' } });
-        await sim.restartApp({ appVersion: options.appVersion ?? '1.0.0', clearRecords: true });
+        // Each test starts on a phone as it came, whatever the test before it set.
+        await sim.restartApp({ appVersion: options.appVersion ?? '1.0.0', clearRecords: true, resetDevice: true });
       },
       state: () => sim.state(),
       async act(action) {

@@ -131,3 +131,26 @@ test('the Suica SDK section sets the cards, scripts a failure and shows the call
   await expect(phone.webView().locator('#result-suica_cardInfo')).toContainText('"success":false');
   await expect(section.locator('.suica-calls li').last()).toHaveText(/^readCardInfo → E_CARD_LOCKED/);
 });
+
+test('the lifecycle and clock sections play the phone and show what the app made of it', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  await goTo(phone, '#/UserInfoDetail');
+  const panel = await openPanel(phone);
+  const lifecycle = panel.locator('[data-section="Lifecycle"]');
+  const clock = panel.locator('[data-section="Clock"]');
+  await expect(lifecycle.locator('.now')).toContainText('app resumed (platform resumed), no cover');
+
+  await lifecycle.getByRole('button', { name: 'Background' }).click();
+  await expect(lifecycle.locator('.now')).toContainText('app paused (platform paused), privacy cover up');
+  await expect(clock.locator('.now')).toContainText('idle timer stopped');
+  await lifecycle.getByRole('button', { name: 'Foreground' }).click();
+  await expect(lifecycle.locator('.now')).toContainText('app resumed (platform resumed), no cover');
+  expect((await phone.state()).biometricRequests).toHaveLength(1);
+
+  await expect(clock.locator('.now')).toContainText(/idle timer due in (3 h 0|2 h 59) min/);
+  await clock.getByRole('button', { name: '+3 h' }).click();
+  await expect(clock.locator('.now')).toContainText('idle timer stopped; app clock 180 min ahead');
+  const events = await phone.webView().evaluate(() => (window as unknown as { __demoReceived: { name: string }[] }).__demoReceived.filter((entry) => entry.name === 'no-operation-timeout').length);
+  expect(events).toBe(1);
+});

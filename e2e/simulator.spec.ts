@@ -52,3 +52,49 @@ test('the control API serves the state, takes actions and returns the screen as 
   expect(pngSize(screen.body)).toEqual({ width: PHONE_METRICS.width * 3, height: PHONE_METRICS.height * 3 });
   expect((await call(`${base}/`)).body.toString()).toContain('KIVO simulator');
 });
+
+test.describe('restartApp on the same phone', () => {
+  test('keeps every device setting, and the version set before it is the one the check compares', async ({ phone }) => {
+    await phone.launch({ scenario: { kind: 'ok', android: '1.2.4', ios: '1.2.4' }, appVersion: '1.2.4' });
+    await phone.until((s) => !s.launchScreenHeld && s.dialogs.length === 0, 'the app');
+    const settings = [
+      { type: 'safeArea', preset: 'dynamicIsland' },
+      { type: 'tokenOutcome', outcome: { kind: 'absent' } },
+      { type: 'biometricOutcome', outcome: { kind: 'failure' } },
+      { type: 'locationPermission', answer: 'denied' },
+      { type: 'appVersion', version: '1.2.3' },
+    ] as const;
+    for (const action of settings) await phone.act(action);
+
+    await phone.act({ type: 'restartApp' });
+    const after = await phone.until((s) => s.dialogs.length > 0, 'the update dialog of the older version');
+    expect(after.dialogs[0]?.title).toBe('アプリ更新のお願い');
+    expect([after.safeAreaPreset, after.tokenOutcome, after.biometricOutcome, after.locationPermission?.answer, after.appVersion]).toEqual([
+      'dynamicIsland',
+      { kind: 'absent' },
+      { kind: 'failure' },
+      'denied',
+      '1.2.3',
+    ]);
+    expect(after.driver.driverLog).toContain('app restarted');
+  });
+
+  test('offline stays offline for the app and its web view alike', async ({ phone }) => {
+    await phone.launch();
+    await phone.until((s) => !s.launchScreenHeld && s.webView.url === `${WEB_HOST}/`, 'the start page');
+    await phone.act({ type: 'network', online: false });
+    await phone.act({ type: 'clearRecords' });
+
+    await phone.act({ type: 'restartApp' });
+    const after = await phone.until((s) => s.dialogs.length > 0, 'a dialog of the offline start');
+    expect(after.network).toBe('offline');
+    expect(after.httpRequests?.map((r) => r.outcome)).toEqual(['offline']);
+    // The start page never reached the web view: its load failed as the phone's would offline.
+    expect(after.apiRequests).toEqual([]);
+    await expect.poll(() => phone.webView().evaluate(() => location.href).catch(() => 'gone')).not.toBe(`${WEB_HOST}/`);
+
+    await phone.act({ type: 'network', online: true });
+    await phone.act({ type: 'restartApp' });
+    await phone.until((s) => s.network === 'online' && s.dialogs.length === 0 && !s.launchScreenHeld && s.webView.url === `${WEB_HOST}/`, 'the app online');
+  });
+});

@@ -14,8 +14,16 @@ function demoTests() {
     .map((name) => join(folder, name));
 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'kivo-test-'));
+const STEPS = ['lint', 'typecheck', 'jest', 'demo', 'bundle-android', 'bundle-ios', 'e2e'];
+
 const only = process.argv.slice(2);
+// A misspelt step would otherwise run nothing and report "0 passed, 0 failed" as a success.
+const unknown = only.filter((step) => !STEPS.includes(step));
+if (unknown.length > 0) {
+  process.stderr.write(`Unknown step${unknown.length > 1 ? 's' : ''}: ${unknown.join(', ')}. The steps are: ${STEPS.join(', ')}.\n`);
+  process.exit(2);
+}
+const scratch = mkdtempSync(join(tmpdir(), 'kivo-test-'));
 let passed = 0;
 let failed = 0;
 const failures = [];
@@ -89,9 +97,11 @@ if (only.length === 0 || only.includes('demo')) {
   }
 }
 
-for (const platform of ['android', 'ios']) {
-  check(`bundle-${platform}`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', join(scratch, `export-${platform}`)], bundleEnv);
-}
+// Both phone bundles prove that the app's module graph resolves for that platform (its .android/.ios
+// files, native modules and their JS faces). Hermes bytecode adds nothing to that proof but most of the
+// time, so it is compiled once, for Android (the first phone); iOS is checked as a plain JS export.
+check('bundle-android', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, 'export-android')], bundleEnv);
+check('bundle-ios', 'npx', ['expo', 'export', '--platform', 'ios', '--no-bytecode', '--output-dir', join(scratch, 'export-ios')], bundleEnv);
 
 const e2eReport = join(scratch, 'e2e.json');
 suite(

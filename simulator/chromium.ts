@@ -1,7 +1,7 @@
 // Finding and starting the Chromium-family browser the simulator runs in.
 // The simulator never downloads a browser: it uses the one on the machine.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -63,8 +63,14 @@ export interface ChromiumLaunchOptions {
   /** Chromium host-resolver rules, e.g. "MAP *.kivo.test 127.0.0.1:4000". */
   readonly hostResolverRules: string;
   readonly isolateOrigins: readonly string[];
+  /** Plain-http origins (or *.domain host patterns) that count as secure contexts, as the service's https pages do on the phone. */
+  readonly secureOrigins?: readonly string[];
   readonly userAgent: string | null;
   readonly extraArgs?: readonly string[];
+  /** The browser's environment (default: this process's). */
+  readonly env?: NodeJS.ProcessEnv;
+  /** A problem worth telling the user about that does not stop anything (a profile left behind). */
+  readonly onWarning?: (line: string) => void;
 }
 
 export interface RunningChromium {
@@ -72,11 +78,45 @@ export interface RunningChromium {
   /** The DevTools HTTP port (what --cdp-port names). */
   readonly port: number;
   readonly process: ChildProcess;
+  /** The browser's own profile folder, removed once it has exited. */
+  readonly profileDir: string;
   /** Kills the browser and removes its profile. */
   close(): Promise<void>;
 }
 
 const STARTUP_TIMEOUT_MS = 30_000;
+
+const NO_DISPLAY_HINT = 'Run with --headless (the panel works the same), or set DISPLAY (or WAYLAND_DISPLAY) to a running display server.';
+
+/** Why a headed run cannot open windows here, or null. Only Linux and the BSDs need a display server named in the environment. */
+export function headedDisplayProblem(env: Readonly<Record<string, string | undefined>>, platform: NodeJS.Platform = process.platform): string | null {
+  if (platform === 'darwin' || platform === 'win32') return null;
+  if (env.DISPLAY || env.WAYLAND_DISPLAY) return null;
+  return `--headed needs a display, and this machine has none (DISPLAY and WAYLAND_DISPLAY are not set). ${NO_DISPLAY_HINT}`;
+}
+
+/** Chromium's own words when it cannot reach the display it was given. */
+const DISPLAY_FAILURE = /Missing X server|cannot open display|Failed to connect to Wayland display|platform failed to initialize/i;
+
+/**
+ * Removes the profile of a browser that has exited. Its helper processes may
+ * still be writing into it for a moment after the browser itself is gone, so a
+ * failure is retried briefly; one that lasts is reported once.
+ */
+export async function removeProfile(dir: string, warn: (line: string) => void, attempts = 20): Promise<void> {
+  let lastError: unknown = null;
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    try {
+      rmSync(dir, { recursive: true, force: true });
+      if (!existsSync(dir)) return;
+    } catch (error) {
+      lastError = error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const reason = lastError instanceof Error ? lastError.message : 'files kept reappearing';
+  warn(`Could not remove the browser's profile folder ${dir} (${reason}); delete it by hand.`);
+}
 
 export function chromiumArgs(options: ChromiumLaunchOptions, userDataDir: string): string[] {
   const args = [
@@ -102,6 +142,9 @@ export function chromiumArgs(options: ChromiumLaunchOptions, userDataDir: string
     '--accept-lang=ja-JP,ja',
     '--touch-events=enabled',
   ];
+  if (options.secureOrigins !== undefined && options.secureOrigins.length > 0) {
+    args.push(`--unsafely-treat-insecure-origin-as-secure=${options.secureOrigins.join(',')}`);
+  }
   if (options.userAgent !== null) args.push(`--user-agent=${options.userAgent}`);
   if (options.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
   // Chromium refuses to start as root with its sandbox; our users are not root.
@@ -114,6 +157,8 @@ export function chromiumArgs(options: ChromiumLaunchOptions, userDataDir: string
 const PROFILE_PREFERENCES = { translate: { enabled: false }, credentials_enable_service: false, profile: { password_manager_enabled: false } };
 
 export async function launchChromium(options: ChromiumLaunchOptions): Promise<RunningChromium> {
+  const env: NodeJS.ProcessEnv = options.env ?? process.env;
+  const warn = options.onWarning ?? ((line: string) => process.stderr.write(`${line}\n`));
   const userDataDir = mkdtempSync(join(tmpdir(), 'kivo-chromium-'));
   mkdirSync(join(userDataDir, 'Default'));
   writeFileSync(join(userDataDir, 'Default', 'Preferences'), JSON.stringify(PROFILE_PREFERENCES));
@@ -122,9 +167,15 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Ru
   const child = spawn(options.executable, [...chromiumArgs(options, userDataDir), '--remote-debugging-pipe'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     // The phone is in Japan: dates in pages and in the app read as Tokyo time.
-    env: { ...process.env, TZ: 'Asia/Tokyo', LANGUAGE: 'ja_JP' },
+    env: { ...env, TZ: 'Asia/Tokyo', LANGUAGE: 'ja_JP' },
   });
-  const removeProfile = () => rmSync(userDataDir, { recursive: true, force: true, maxRetries: 3 });
+  // Only once the browser has exited: removing the folder under a running browser races its writes.
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    // A browser that could not be spawned never exits.
+    child.once('error', () => resolve());
+  });
+  const dropProfile = () => exited.then(() => removeProfile(userDataDir, warn));
 
   const wsEndpoint = await new Promise<string>((resolve, reject) => {
     let output = '';
@@ -148,10 +199,14 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Ru
     });
     child.once('error', (error) => fail(new SimulatorSetupError(`The browser "${options.executable}" could not be started: ${error.message}`)));
     child.once('exit', (code, signal) =>
-      fail(new SimulatorSetupError(`The browser exited at start (code ${code ?? signal}).\n${output.slice(-2000)}`)),
+      fail(
+        DISPLAY_FAILURE.test(output) && !options.headless
+          ? new SimulatorSetupError(`The browser could not open a window on the display "${env.DISPLAY ?? env.WAYLAND_DISPLAY ?? ''}". ${NO_DISPLAY_HINT}`)
+          : new SimulatorSetupError(`The browser exited at start (code ${code ?? signal}).\n${output.slice(-2000)}`),
+      ),
     );
-  }).catch((error: unknown) => {
-    removeProfile();
+  }).catch(async (error: unknown) => {
+    await dropProfile();
     throw error;
   });
   child.stderr?.resume();
@@ -161,6 +216,7 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Ru
     wsEndpoint,
     port: Number(new URL(wsEndpoint).port),
     process: child,
+    profileDir: userDataDir,
     close() {
       closed ??= new Promise<void>((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -170,7 +226,7 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Ru
           resolve();
         });
         child.kill('SIGTERM');
-      }).then(removeProfile);
+      }).then(dropProfile);
       return closed;
     },
   };

@@ -3,7 +3,7 @@
 // It also carries the app through a web view crash (see crashRecovery).
 import type { Browser, Page } from 'playwright-core';
 
-import type { DriverRequest } from '../src/platform/simulator/protocol';
+import type { DriverRequest, SimAction } from '../src/platform/simulator/protocol';
 import type { ControlAction, ControlActionResult, ControlState } from './control/types';
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
@@ -11,6 +11,8 @@ import { BridgeTimeline } from './device/bridgeTimeline';
 import { openRoutedConnection, type Connection } from './device/browserConnection';
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
+import { DeviceSettings } from './device/deviceSettings';
+import { applyWebViewGeolocation } from './device/webViewPermissions';
 import { DriverRecordBook } from './device/driverRecords';
 import type { PhoneInput } from './device/phoneInput';
 import { PhoneScreen } from './device/phoneScreen';
@@ -23,8 +25,21 @@ export interface DeviceControlOptions {
   readonly hosts: HostLayout;
   readonly demo: DemoService | null;
   connect(wsEndpoint: string): Promise<Connection>;
-  deviceOptions(appVersion: string | undefined, record: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash'>;
+  deviceOptions(
+    deviceSettings: readonly SimAction[],
+    record: (request: DriverRequest) => void,
+    driverLog: (line: string) => void,
+  ): Omit<DevicePageOptions, 'onCrash'>;
   readonly appVersion: string | undefined;
+  /** The driver's own lines worth telling the user (app restarts, crash recoveries), as they happen. */
+  readonly onDriverLine?: (line: string) => void;
+}
+
+export interface RestartOptions {
+  /** Nothing of the old run is left in the records. */
+  readonly clearRecords?: boolean;
+  /** The device's settings go back to those the simulator started with (as a fresh install would). */
+  readonly resetDevice?: boolean;
 }
 
 export class DeviceControl {
@@ -32,8 +47,7 @@ export class DeviceControl {
   private device: DevicePage | null = null;
   private phase: ControlState['app'] = 'stopped';
   private readonly records = new DriverRecordBook();
-  private appVersion: string | undefined;
-  private offline = false;
+  private readonly settings: DeviceSettings;
   private recovering: Promise<void> | null = null;
   /** Handler calls and page scripts, across app runs until cleared. */
   readonly timeline = new BridgeTimeline();
@@ -41,7 +55,7 @@ export class DeviceControl {
   readonly screen = new PhoneScreen({ device: () => this.device, secure: () => this.records.current.secureWindow, log: (line) => this.records.log(line) });
 
   constructor(private readonly options: DeviceControlOptions) {
-    this.appVersion = options.appVersion;
+    this.settings = new DeviceSettings(options.appVersion === undefined ? [] : [{ type: 'appVersion', version: options.appVersion }]);
   }
 
   get browser(): Browser {
@@ -61,17 +75,28 @@ export class DeviceControl {
     for (const page of stray) await page.close().catch(() => undefined);
   }
 
-  /** Ends the app run and starts a new one; with `clearRecords`, nothing of the old run is left in the records. */
-  async restartApp(appVersion?: string, options: { readonly clearRecords?: boolean } = {}): Promise<void> {
-    if (appVersion !== undefined) this.appVersion = appVersion;
+  /** Ends the app run and starts a new one on the same phone, its settings kept (see RestartOptions). */
+  async restartApp(appVersion?: string, options: RestartOptions = {}): Promise<void> {
     await this.recovering;
+    if (options.resetDevice) this.settings.reset();
+    if (appVersion !== undefined) this.settings.note({ type: 'appVersion', version: appVersion });
     const previous = this.device;
     this.device = null;
     this.records.clearSecureWindow();
     this.screen.secureChanged();
-    await previous?.close(true);
     if (options.clearRecords) this.clearRecords();
-    await this.launchApp();
+    // The same tab, as the phone keeps its screen: only the app run in it is new.
+    if (previous !== null && !previous.page.isClosed()) {
+      this.phase = 'running';
+      await this.applyGeolocation();
+      await previous.relaunch(this.pageOptions());
+      this.device = previous;
+      void this.screen.deviceChanged();
+    } else {
+      await previous?.close(true);
+      await this.launchApp();
+    }
+    this.driverLine(`app restarted${options.resetDevice ? ' on a reset device' : ''}`);
   }
 
   private clearRecords(): void {
@@ -99,7 +124,7 @@ export class DeviceControl {
           this.clearRecords();
           return { ok: true };
         case 'restartApp':
-          await this.restartApp(action.appVersion);
+          await this.restartApp(action.appVersion, { resetDevice: action.resetDevice ?? false });
           return { ok: true };
         case 'crashWebView':
           if (this.device === null || !(await this.device.webView.crash())) return { ok: false, error: 'The web view has no page of its own to crash yet' };
@@ -111,10 +136,9 @@ export class DeviceControl {
     const device = this.device;
     if (device === null) return { ok: false, error: 'The app is not running' };
     const result = await device.act(action);
-    if (action.type === 'network' && result.ok) {
-      this.offline = !action.online;
-      device.webView.setOffline(this.offline);
-    }
+    if (result.ok) this.settings.note(action);
+    if (action.type === 'network' && result.ok) device.webView.setOffline(this.settings.offline);
+    if (action.type === 'locationPermission' && result.ok) await this.applyGeolocation();
     return result;
   }
 
@@ -153,6 +177,16 @@ export class DeviceControl {
 
   // ---- internals ------------------------------------------------------------
 
+  private async applyGeolocation(): Promise<void> {
+    const connection = this.connection;
+    if (connection !== null) await applyWebViewGeolocation(connection.context, this.settings.locationPermission).catch(() => undefined);
+  }
+
+  private driverLine(line: string): void {
+    this.records.log(line);
+    this.options.onDriverLine?.(line);
+  }
+
   private requireConnection(): Connection {
     if (this.connection === null) throw new Error('The simulator is not connected to its browser');
     return this.connection;
@@ -166,7 +200,7 @@ export class DeviceControl {
   private pageOptions(): DevicePageOptions {
     return {
       ...this.options.deviceOptions(
-        this.appVersion,
+        this.settings.actions,
         (request) => {
           this.records.record(request);
           this.timeline.record(request);
@@ -175,14 +209,15 @@ export class DeviceControl {
         (line) => this.records.log(line),
       ),
       onCrash: (device) => this.onCrash(device),
+      offline: this.settings.offline,
     };
   }
 
   private async launchApp(): Promise<void> {
     const { context } = this.requireConnection();
     this.phase = 'running';
+    await this.applyGeolocation();
     this.device = await DevicePage.open(context, this.pageOptions());
-    this.device.webView.setOffline(this.offline);
     void this.screen.deviceChanged();
   }
 
@@ -196,22 +231,24 @@ export class DeviceControl {
   }
 
   private async recover(crashed: DevicePage): Promise<void> {
+    const shown = crashed.webView.urlForRecovery;
     const old = this.requireConnection();
     const device = await readoptAfterCrash(crashed, {
       shellOrigin: this.options.hosts.shellOrigin,
       reconnect: () => this.reconnect(old),
       pageOptions: () => this.pageOptions(),
-      log: (line) => this.records.log(line),
+      log: (line) => this.driverLine(line),
     });
     if (device === null) {
       await this.launchApp();
       return;
     }
-    device.webView.setOffline(this.offline);
+    await this.applyGeolocation();
     this.device = device;
     void this.screen.deviceChanged();
     this.phase = 'running';
     await device.send({ type: 'renderProcessGone' });
+    this.driverLine(`web view renderer crashed; recovered (the app reloads ${shown ?? 'its page'})`);
   }
 
   private async reconnect(old: Connection): Promise<Connection> {

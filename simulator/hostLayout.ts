@@ -47,6 +47,19 @@ export function isolatedOrigins(layout: HostLayout): string[] {
   return [...new Set([layout.shellOrigin, layout.webHostOrigin, layout.loginHostOrigin])];
 }
 
+/**
+ * The simulated hosts served over plain http that must count as secure
+ * contexts: on the phone the service's pages are https, so geolocation,
+ * WebCrypto, getUserMedia and the rest work there; and the web view's frame
+ * only has them when the shell page around it has them too.
+ */
+export function secureContextOrigins(layout: HostLayout): string[] {
+  const origins = isolatedOrigins(layout).filter((origin) => origin.startsWith('http:'));
+  // The demo's other hosts (the cross-origin frame, the failing image) stand for https hosts too.
+  if (layout.demo) origins.push(`*.${demoDomain()}`);
+  return origins;
+}
+
 /** Fails with a message naming the flag to change when the port is taken. */
 export async function assertPortFree(port: number, what: string, flag: string): Promise<void> {
   if (port === 0) return;

@@ -1,8 +1,9 @@
 // The launcher behind `npm start`: flags, then the simulator, then it waits
 // until it is stopped (Ctrl-C), closing the browser and servers on the way out.
-import { SimulatorSetupError } from './chromium';
+import { headedDisplayProblem, SimulatorSetupError } from './chromium';
 import { parseCliArgs, USAGE } from './cli';
 import { startSimulator } from './simulator';
+import { terminalLine } from './terminalLine';
 
 async function main(): Promise<number> {
   const parsed = parseCliArgs(process.argv.slice(2), process.env);
@@ -15,7 +16,12 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return 0;
   }
-  const headless = flags.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  // Taken from the start and kept on during the shutdown: a signal during start-up stops the
+  // simulator as soon as it stands, and a second Ctrl-C cannot kill the process halfway through closing it.
+  const stopSignal = new Promise<string>((resolve) => {
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => resolve(signal));
+  });
+  const headless = flags.headless ?? headedDisplayProblem(process.env) !== null;
   const simulator = await startSimulator({
     headless,
     controlPort: flags.controlPort,
@@ -30,7 +36,8 @@ async function main(): Promise<number> {
     rebuild: flags.rebuild,
     onProgress: (line) => console.log(`[simulator] ${line}`),
     onLog: (level, line) => {
-      if (!flags.quiet) console.log(`[${level}] ${line}`);
+      // The driver's own lines (restarts, crash recoveries) are no app diagnostics: --quiet keeps them.
+      if (!flags.quiet || level === 'driver') console.log(terminalLine(level, line));
     },
   });
   console.log('');
@@ -40,14 +47,8 @@ async function main(): Promise<number> {
   console.log(`  Web host:              ${simulator.hosts.webHostOrigin}${simulator.hosts.demo ? ' (demo service)' : ''}`);
   console.log('Press Ctrl-C to stop.');
 
-  await new Promise<void>((resolve) => {
-    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => resolve());
-    void simulator.browserExited.then(() => {
-      console.error('The browser has closed.');
-      resolve();
-    });
-  });
-  console.log('Stopping the simulator…');
+  const stop = await Promise.race([stopSignal, simulator.browserExited.then(() => 'browser')]);
+  console.log(stop === 'browser' ? 'The browser has closed; stopping the simulator…' : 'Stopping the simulator…');
   await simulator.close();
   return 0;
 }

@@ -6,15 +6,15 @@ import { resolve } from 'node:path';
 import { chromium as playwright, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEMO_BUILD_SETTINGS } from '../buildSettings';
-import type { DriverRequest, SimConfig } from '../src/platform/simulator/protocol';
+import type { DriverRequest, SimAction, SimConfig } from '../src/platform/simulator/protocol';
 import { pageFaceScript } from '../src/webview/simulator/pageFace';
 import { MAIN_WEB_VIEW_SETTINGS } from '../src/webview/webViewSettings';
-import { chromiumMajorVersion, findChromium, launchChromium, webViewUserAgent, type RunningChromium } from './chromium';
+import { chromiumMajorVersion, findChromium, headedDisplayProblem, launchChromium, SimulatorSetupError, webViewUserAgent, type RunningChromium } from './chromium';
 import { startControlServer, type ControlServer } from './control/controlServer';
-import { DeviceControl } from './deviceControl';
+import { DeviceControl, type RestartOptions } from './deviceControl';
 import { startDemoService, type DemoService } from './demo';
 import type { DevicePageOptions } from './driver/devicePage';
-import { assertPortFree, hostLayout, hostResolverRules, isolatedOrigins, type HostLayout } from './hostLayout';
+import { assertPortFree, hostLayout, hostResolverRules, isolatedOrigins, secureContextOrigins, type HostLayout } from './hostLayout';
 import { startShellServer, type ShellServer } from './shellServer';
 import { ensureWebBuild } from './webBuild';
 import { arrangeWindows } from './windows';
@@ -63,7 +63,8 @@ export interface Simulator {
   act: DeviceControl['act'];
   screenshot: DeviceControl['screenshot'];
   /** Ends the app and starts it again (optionally with another installed version, and with the records cleared in between). */
-  restartApp(options?: { readonly appVersion?: string; readonly clearRecords?: boolean }): Promise<void>;
+  /** Ends the app and starts it again on the same phone (optionally with another installed version; see RestartOptions). */
+  restartApp(options?: { readonly appVersion?: string } & RestartOptions): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -73,7 +74,10 @@ export const PHONE_METRICS = { width: 390, height: 844, deviceScaleFactor: 3 } a
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const root = options.root ?? resolve(__dirname, '..');
   const progress = options.onProgress ?? (() => undefined);
-  const headless = options.headless ?? !(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  const headless = options.headless ?? headedDisplayProblem(process.env) !== null;
+  // Before the build, which may take a minute: a headed run without a display cannot open its windows.
+  const displayProblem = headless ? null : headedDisplayProblem(process.env);
+  if (displayProblem !== null) throw new SimulatorSetupError(displayProblem);
   const hosts = hostLayout(options);
   const controlPort = options.controlPort ?? 7300;
   await assertPortFree(controlPort, 'the control panel', '--control-port');
@@ -111,13 +115,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       cdpPort: options.cdpPort ?? 0,
       hostResolverRules: hostResolverRules(hosts, shellServer.port, demo?.port ?? null),
       isolateOrigins: isolatedOrigins(hosts),
+      secureOrigins: secureContextOrigins(hosts),
       userAgent: webViewUserAgent(os, chromiumMajorVersion(executable), MAIN_WEB_VIEW_SETTINGS.applicationNameForUserAgent),
     });
     cleanups.push(() => browserProcess.close());
 
-    const simConfig = (appVersion: string | undefined): SimConfig => ({
+    const simConfig = (deviceSettings: readonly SimAction[]): SimConfig => ({
       buildSettings: { webHostOrigin: hosts.webHostOrigin, loginHostOrigin: hosts.loginHostOrigin },
-      ...(appVersion === undefined ? {} : { appVersion }),
+      deviceSettings,
       ...(options.httpTimeoutMs === undefined ? {} : { httpTimeoutMs: options.httpTimeoutMs }),
       os,
     });
@@ -127,9 +132,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       hosts,
       demo,
       connect: connectBrowser,
-      deviceOptions: (appVersion, records: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash'> => ({
+      deviceOptions: (deviceSettings, records: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash'> => ({
         shellOrigin: hosts.shellOrigin,
-        simConfig: simConfig(appVersion),
+        simConfig: simConfig(deviceSettings),
         pageFaceScript: pageFaceScript(hosts.shellOrigin, hosts.webHostOrigin),
         metrics: PHONE_METRICS,
         decisionTimeoutMs: options.decisionTimeoutMs ?? 2_000,
@@ -143,6 +148,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         },
       }),
       appVersion: options.appVersion,
+      onDriverLine: (line) => onLog('driver', line),
     });
     await control.start();
     cleanups.push(() => control.close());
@@ -180,7 +186,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       state: () => control.state(),
       act: (action) => control.act(action),
       screenshot: (scale, view) => control.screenshot(scale, view),
-      restartApp: (restart) => control.restartApp(restart?.appVersion, { clearRecords: restart?.clearRecords ?? false }),
+      restartApp: (restart) =>
+        control.restartApp(restart?.appVersion, { clearRecords: restart?.clearRecords ?? false, resetDevice: restart?.resetDevice ?? false }),
       close: cleanup,
     };
   } catch (error) {

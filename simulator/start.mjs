@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // `npm start`. This runs before the dependencies may exist, so it is plain
-// Node: it installs them on first use, then hands over to the TypeScript
-// launcher (simulator/launcher.ts) through tsx.
-import { spawn, spawnSync } from 'node:child_process';
+// Node: it installs them on first use, then runs the TypeScript launcher
+// (simulator/launcher.ts) in this same process through tsx's loader. One
+// process means a signal sent to the process npm started reaches the
+// launcher's own shutdown, with no relay in between that could drop it.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const [major, minor] = process.versions.node.split('.').map(Number);
@@ -27,7 +29,17 @@ if (!installed) {
   }
 }
 
-const child = spawn(process.execPath, [tsxCli, join(root, 'simulator', 'launcher.ts'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
-// The launcher shuts the browser and servers down itself on these.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// npm runs this under a shell that does not pass a signal on: stopping npm itself
+// (kill <pid of npm start>) ends the shell and leaves this process to init. Losing
+// the parent is taken as the stop it stands for.
+const parent = process.ppid;
+const orphanWatch = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(orphanWatch);
+  process.kill(process.pid, 'SIGTERM');
+}, 500);
+orphanWatch.unref();
+
+process.chdir(root);
+const { require: requireTs } = await import(pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'cjs', 'api', 'index.mjs')).href);
+requireTs(join(root, 'simulator', 'launcher.ts'), import.meta.url);

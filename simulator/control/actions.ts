@@ -29,9 +29,12 @@ export function parseControlAction(body: unknown): ControlAction | string {
     case 'crashWebView':
     case 'clearRecords':
       return { type: action.type };
-    case 'restartApp':
-      if (action.appVersion === undefined) return { type: 'restartApp' };
-      return typeof action.appVersion === 'string' ? { type: 'restartApp', appVersion: action.appVersion } : '"appVersion" must be a text';
+    case 'restartApp': {
+      const { appVersion, resetDevice } = action;
+      if (appVersion !== undefined && typeof appVersion !== 'string') return '"appVersion" must be a text';
+      if (resetDevice !== undefined && typeof resetDevice !== 'boolean') return '"resetDevice" must be true or false';
+      return { type: 'restartApp', ...(appVersion === undefined ? {} : { appVersion }), ...(resetDevice === undefined ? {} : { resetDevice }) };
+    }
     default:
       // A device action: the app page checks it and refuses a malformed one with a reason.
       return action as unknown as SimAction;

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
-import { inflateSync } from 'node:zlib';
+
+import { PNG } from 'pngjs';
 
 import { BridgeTimeline } from '../device/bridgeTimeline';
 import type { PhoneInput } from '../device/phoneInput';
@@ -147,11 +148,8 @@ describe('control server', () => {
 
 describe('solidPng', () => {
   it('is a PNG of that size whose pixels are all the colour', () => {
-    const png = solidPng(3, 2, [10, 20, 30]);
-    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
-    expect(pngSize(png)).toEqual({ width: 3, height: 2 });
-    const idatLength = png.readUInt32BE(33);
-    const pixels = inflateSync(png.subarray(41, 41 + idatLength));
-    expect([...pixels]).toEqual([0, 10, 20, 30, 10, 20, 30, 10, 20, 30, 0, 10, 20, 30, 10, 20, 30, 10, 20, 30]);
+    const image = PNG.sync.read(solidPng(3, 2, [10, 20, 30]));
+    expect([image.width, image.height]).toEqual([3, 2]);
+    expect([...image.data]).toEqual(Array.from({ length: 6 }, () => [10, 20, 30, 255]).flat());
   });
 });

@@ -10,8 +10,8 @@ export type DriverAction =
   | { readonly type: 'linkStatusScenario'; readonly scenario: LinkStatusScenario }
   /** Crashes the web view's renderer process. */
   | { readonly type: 'crashWebView' }
-  /** Ends the app and starts it again, as a kill and relaunch on the phone. */
-  | { readonly type: 'restartApp'; readonly appVersion?: string }
+  /** Ends the app and starts it again, as a kill and relaunch on the phone; the device keeps its settings unless `resetDevice`. */
+  | { readonly type: 'restartApp'; readonly appVersion?: string; readonly resetDevice?: boolean }
   /** Forgets the recorded API requests and the driver's records. */
   | { readonly type: 'clearRecords' };
 

@@ -58,7 +58,21 @@ export interface DeviceMetrics {
 }
 
 export class ShellSession {
+  private documentScript: string | null = null;
+
   private constructor(private readonly session: CDPSession) {}
+
+  /**
+   * The one script of this session that runs in every new document before its
+   * own scripts, replacing the one set before (an app run's configuration).
+   * It lives as long as this session does.
+   */
+  async setDocumentScript(source: string): Promise<void> {
+    if (this.documentScript !== null) {
+      await this.session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.documentScript }).catch(() => undefined);
+    }
+    this.documentScript = (await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source })).identifier;
+  }
 
   static async open(context: BrowserContext, page: Page, listener: NavigationListener): Promise<ShellSession> {
     const session = await context.newCDPSession(page);

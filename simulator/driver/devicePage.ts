@@ -1,6 +1,8 @@
 // The phone's screen: the shell page in Chromium, with the driver attached to
-// it. One DevicePage is one run of the app; after a web view crash the same
-// page is adopted again over a fresh connection.
+// it. A DevicePage lives as long as its tab: an app restart is a new run in
+// the same tab (a fresh web view driver and configuration, the shell page
+// loaded again), and after a web view crash the same page is adopted again
+// over a fresh connection.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -28,6 +30,8 @@ export interface DevicePageOptions {
   readonly pageFaceScript: string;
   readonly metrics: DeviceMetrics;
   readonly decisionTimeoutMs: number;
+  /** Whether the phone is offline as the run starts (its web view's requests fail from the first). */
+  readonly offline?: boolean;
   /** What the app tells the driver for the record (log lines, external and store opens, the secure flag, its loads). */
   onRecord(request: DriverRequest): void;
   /** Driver-side diagnostics. */
@@ -44,98 +48,131 @@ export function simConfigScript(shellOrigin: string, config: SimConfig): string 
 })();`;
 }
 
+type BeforeCrash = { readonly url: string | null; readonly frameId: string | null };
+
 export class DevicePage {
   private closed = false;
+  private runOptions: DevicePageOptions;
+  private driver: WebViewDriver;
 
   get metrics(): DeviceMetrics {
-    return this.options.metrics;
+    return this.runOptions.metrics;
+  }
+
+  /** The web view driver of the current app run. */
+  get webView(): WebViewDriver {
+    return this.driver;
+  }
+
+  private get options(): DevicePageOptions {
+    return this.runOptions;
   }
 
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
     readonly shell: ShellSession,
-    readonly webView: WebViewDriver,
-    private readonly options: DevicePageOptions,
-  ) {}
+    options: DevicePageOptions,
+    beforeCrash: BeforeCrash | null,
+  ) {
+    this.runOptions = options;
+    this.driver = this.newDriver(beforeCrash);
+  }
 
   /** A new run of the app in a new page. */
   static async open(context: BrowserContext, options: DevicePageOptions): Promise<DevicePage> {
     const page = await context.newPage();
     const device = await DevicePage.attach(context, page, options, null);
     await device.shell.emulatePhone(options.metrics);
-    await page.goto(`${options.shellOrigin}/`, { waitUntil: 'load' });
-    await device.shell.resetHistory();
+    await device.startRun();
     return device;
   }
 
-  /** The same run, over a new connection (after Playwright gave the page up as crashed). */
-  static adopt(
-    context: BrowserContext,
-    page: Page,
-    options: DevicePageOptions,
-    beforeCrash: { readonly url: string | null; readonly frameId: string | null },
-  ): Promise<DevicePage> {
-    return DevicePage.attach(context, page, options, beforeCrash).then(async (device) => {
-      await device.shell.emulatePhone(options.metrics);
-      return device;
-    });
+  /**
+   * Ends this app run and starts a new one in the same tab, as a kill and a
+   * relaunch: the new run's configuration, a new web view driver, the shell
+   * page loaded afresh and the tab's history emptied.
+   */
+  async relaunch(options: DevicePageOptions): Promise<void> {
+    // Taken up when the shell's new document commits (onShellNavigated), not before: until then
+    // the old document and its frames are still there, and a driver of the new run would adopt them.
+    this.runOptions = options;
+    await this.startRun();
   }
 
-  private static async attach(
-    context: BrowserContext,
-    page: Page,
-    options: DevicePageOptions,
-    beforeCrash: { readonly url: string | null; readonly frameId: string | null } | null,
-  ): Promise<DevicePage> {
-    // The web view's events are attached once the driver exists; the session exists before any of them can fire.
-    let webView: WebViewDriver | null = null;
-    const shell = await ShellSession.open(context, page, {
-      onStarted: (...args) => webView?.onStarted(...args),
-      onRedirect: (...args) => webView?.onRedirect(...args) ?? null,
-    });
-    const device: DevicePage = new DevicePage(
-      context,
-      page,
-      shell,
-      (webView = new WebViewDriver({
-        context,
-        page,
-        shell,
-        shellOrigin: options.shellOrigin,
-        send: (event) => device.send(event),
-        log: options.onDriverLog,
-        decisionTimeoutMs: options.decisionTimeoutMs,
-        beforeCrash,
-      })),
-      options,
-    );
+  private async startRun(): Promise<void> {
+    await this.shell.setDocumentScript(simConfigScript(this.options.shellOrigin, this.options.simConfig));
+    await this.page.goto(`${this.options.shellOrigin}/`, { waitUntil: 'load' });
+    await this.shell.resetHistory();
+  }
 
-    page.on('requestfailed', (request) => webView.onRequestFailed(request));
-    page.on('console', (message) => webView.onConsole(message));
-    page.on('popup', (popup) => void webView.navigation.onPopup(popup));
-    page.on('frameattached', (frame) => webView.onFrameSeen(frame));
-    page.on('framedetached', (frame) => webView.onFrameDetached(frame));
+  private newDriver(beforeCrash: BeforeCrash | null): WebViewDriver {
+    const options = this.runOptions;
+    const driver: WebViewDriver = new WebViewDriver({
+      context: this.context,
+      page: this.page,
+      shell: this.shell,
+      shellOrigin: options.shellOrigin,
+      // What a driver of an ended run still has to say (the abort of its last load) is not for the new run.
+      send: (event) => (driver === this.driver ? this.send(event) : Promise.resolve(null)),
+      log: (line) => this.runOptions.onDriverLog(line),
+      decisionTimeoutMs: options.decisionTimeoutMs,
+      beforeCrash,
+    });
+    driver.setOffline(options.offline ?? false);
+    return driver;
+  }
+
+  /** The same run, over a new connection (after Playwright gave the page up as crashed). */
+  static async adopt(context: BrowserContext, page: Page, options: DevicePageOptions, beforeCrash: BeforeCrash): Promise<DevicePage> {
+    const device = await DevicePage.attach(context, page, options, beforeCrash);
+    await device.shell.emulatePhone(options.metrics);
+    // The run goes on; its configuration is set again for when the shell page is next loaded.
+    await device.shell.setDocumentScript(simConfigScript(options.shellOrigin, options.simConfig));
+    return device;
+  }
+
+  private static async attach(context: BrowserContext, page: Page, options: DevicePageOptions, beforeCrash: BeforeCrash | null): Promise<DevicePage> {
+    // The web view's events are attached once the driver exists; the session exists before any of them can fire.
+    let device: DevicePage | undefined;
+    const shell = await ShellSession.open(context, page, {
+      onStarted: (...args) => device?.webView.onStarted(...args),
+      onRedirect: (...args) => device?.webView.onRedirect(...args) ?? null,
+    });
+    device = new DevicePage(context, page, shell, options, beforeCrash);
+    return DevicePage.listen(device);
+  }
+
+  /** The page's events and bindings, for the life of the tab; each goes to the app run of the moment. */
+  private static async listen(device: DevicePage): Promise<DevicePage> {
+    const { page } = device;
+    const webView = { get current() { return device.webView; } };
+    page.on('requestfailed', (request) => webView.current.onRequestFailed(request));
+    page.on('console', (message) => webView.current.onConsole(message));
+    page.on('popup', (popup) => void webView.current.navigation.onPopup(popup));
+    page.on('frameattached', (frame) => webView.current.onFrameSeen(frame));
+    page.on('framedetached', (frame) => webView.current.onFrameDetached(frame));
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) void device.onShellNavigated();
       else {
-        webView.onFrameSeen(frame);
-        webView.onDescendantCommitted(frame);
+        webView.current.onFrameSeen(frame);
+        webView.current.onDescendantCommitted(frame);
       }
     });
     page.on('crash', () => {
-      if (!device.closed) options.onCrash(device);
+      if (!device.closed) device.options.onCrash(device);
     });
 
-    await page.addInitScript(simConfigScript(options.shellOrigin, options.simConfig));
-    await page.addInitScript(options.pageFaceScript);
+    // The shell's origin and the page face are the same for every run of the tab.
+    const { shellOrigin } = device.options;
+    await page.addInitScript(device.options.pageFaceScript);
     await page.exposeBinding(FRAME_NAVIGATION_BINDING, async (source, url: unknown) => {
-      if (typeof url === 'string') await webView.navigation.onGuardedNavigation(source.frame, url);
+      if (typeof url === 'string') await webView.current.navigation.onGuardedNavigation(source.frame, url);
     });
     await page.addInitScript(frameGuardScript());
     await page.exposeBinding(DRIVER_BINDING_NAME, async (source, raw: unknown) => {
       // Every frame of the page sees the binding; only the shell's own document may use it.
-      if (source.frame !== page.mainFrame() || originOf(source.frame.url()) !== options.shellOrigin) {
+      if (source.frame !== page.mainFrame() || originOf(source.frame.url()) !== shellOrigin) {
         throw new Error('Refused: the driver answers the shell page only');
       }
       return device.handle(parseDriverRequest(raw));
@@ -143,9 +180,14 @@ export class DevicePage {
     return device;
   }
 
-  /** The shell document was replaced (a reload of the app page): a new app run in the same page. */
+  /**
+   * A new shell document committed (a relaunch, or a reload of the app page): a new app run in
+   * the same page, with a web view driver of its own. Runs as the event arrives, before any
+   * request of the new document's app can reach the driver.
+   */
   private async onShellNavigated(): Promise<void> {
-    this.webView.detach();
+    this.driver.detach();
+    this.driver = this.newDriver(null);
     await this.page.waitForLoadState('load').catch(() => undefined);
     await this.shell.resetHistory().catch(() => undefined);
   }

@@ -10,7 +10,10 @@ import type { KivoWebViewProps } from './webViewTypes';
 
 // What the page may use in its frame, as the phone's web view grants it:
 // geolocation, camera and microphone on request, media without a gesture.
-const FRAME_PERMISSIONS = 'geolocation; camera; microphone; autoplay; clipboard-read; clipboard-write; fullscreen';
+// Each names every origin (*): the frame has no src attribute (the driver
+// loads it), and the default allowlist, the src's origin, would then match
+// none of the pages it shows.
+const FRAME_PERMISSIONS = ['geolocation', 'camera', 'microphone', 'autoplay', 'clipboard-read', 'clipboard-write', 'fullscreen'].map((feature) => `${feature} *`).join('; ');
 
 /**
  * The simulator's web view: a cross-origin iframe whose control plane

@@ -6,9 +6,11 @@
 import apiScenario from './apiScenario.js';
 import app from './app.js';
 import biometrics from './biometrics.js';
+import clock from './clock.js';
 import device from './device.js';
 import dialogs from './dialogs.js';
 import keyboard from './keyboard.js';
+import lifecycle from './lifecycle.js';
 import linkStatus from './linkStatus.js';
 import location from './location.js';
 import network from './network.js';
@@ -16,4 +18,4 @@ import pushToken from './pushToken.js';
 import safeArea from './safeArea.js';
 import suicaSdk from './suicaSdk.js';
 
-export const SECTIONS = [device, dialogs, app, network, keyboard, safeArea, apiScenario, linkStatus, suicaSdk, biometrics, pushToken, location];
+export const SECTIONS = [device, dialogs, app, lifecycle, clock, network, keyboard, safeArea, apiScenario, linkStatus, suicaSdk, biometrics, pushToken, location];

@@ -35,6 +35,8 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const lifecycle = createSimLifecycle(store);
   const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, webHostOrigin: config.buildSettings.webHostOrigin });
   const urlLauncher = sim.simUrlLauncher(store);
+  // The phone's settings from before the relaunch; act() applies each one at once, before the app reads any.
+  for (const setting of config.deviceSettings) void api.act(setting);
   const useInsets = (): DeviceInsets => useSyncExternalStore(store.subscribe, () => store.get().insets);
   const bundle: PlatformBundle = {
     // The simulator is a development build: its diagnostic lines are wanted.

@@ -97,7 +97,27 @@ export interface SimConfig {
   readonly httpTimeoutMs?: number;
   /** Which phone the simulator plays ("android" when absent). */
   readonly os?: PlatformName;
+  /**
+   * The device's settings, as the actions that set them (the newest of each
+   * kind), applied before the app starts: a phone keeps its settings when the
+   * app is killed and launched again. Actions of other kinds are ignored.
+   */
+  readonly deviceSettings?: readonly SimAction[];
 }
+
+/**
+ * The device actions that change a setting of the phone rather than the app
+ * run: the driver keeps the newest of each across app restarts.
+ */
+export const DEVICE_SETTING_ACTIONS: readonly SimAction['type'][] = [
+  'safeArea',
+  'appVersion',
+  'network',
+  'biometricOutcome',
+  'biometricPrompt',
+  'tokenOutcome',
+  'locationPermission',
+];
 
 /** Safe-area presets in logical pixels: a notched phone, one with a taller cut-out, Android with three-button navigation, and none. */
 export const SAFE_AREA_PRESETS = {

@@ -1,13 +1,15 @@
 import { DEMO_BUILD_SETTINGS } from '../../../buildSettings';
 import { DEFAULT_HTTP_TIMEOUT_MS } from '../errors';
 import type { BuildSettings, PlatformName } from '../ports';
-import { SIM_CONFIG_NAME, type SimConfig } from './protocol';
+import { DEVICE_SETTING_ACTIONS, SIM_CONFIG_NAME, type SimAction, type SimConfig } from './protocol';
 
 export interface ResolvedSimConfig {
   readonly buildSettings: BuildSettings;
   readonly appVersion: string;
   readonly httpTimeoutMs: number;
   readonly os: PlatformName;
+  /** Setting actions only; each is still checked like any action when it is applied. */
+  readonly deviceSettings: readonly SimAction[];
 }
 
 const DEFAULT_APP_VERSION = '1.0.0';
@@ -29,6 +31,9 @@ export function resolveSimConfig(injected: unknown): ResolvedSimConfig {
     appVersion: typeof config.appVersion === 'string' ? config.appVersion : DEFAULT_APP_VERSION,
     httpTimeoutMs: typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_HTTP_TIMEOUT_MS,
     os: config.os === 'ios' ? 'ios' : 'android',
+    deviceSettings: Array.isArray(config.deviceSettings)
+      ? config.deviceSettings.filter((action: unknown): action is SimAction => DEVICE_SETTING_ACTIONS.includes((action as SimAction | null)?.type as SimAction['type']))
+      : [],
   };
 }
 

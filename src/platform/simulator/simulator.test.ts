@@ -27,6 +27,28 @@ describe('simulator configuration', () => {
   });
 });
 
+describe('device settings kept from the run before', () => {
+  it('starts the device with them, and ignores actions that are no setting or are malformed', async () => {
+    const { store, bundle } = simulator({
+      appVersion: '1.0.0',
+      deviceSettings: [
+        { type: 'safeArea', preset: 'dynamicIsland' },
+        { type: 'network', online: false },
+        { type: 'appVersion', version: '1.2.3' },
+        { type: 'locationPermission', answer: 'maybe' },
+        { type: 'back' },
+        { type: 'keyboard', shown: true },
+        null,
+      ],
+    });
+    const state = store.get();
+    expect([state.safeAreaPreset, state.insets.top, state.network, state.locationPermission.answer]).toEqual(['dynamicIsland', 59, 'offline', 'granted']);
+    expect([state.keyboard.shown, state.backActions]).toEqual([false, []]);
+    await expect(bundle.appInfo.getVersion()).resolves.toBe('1.2.3');
+    expect(resolveSimConfig({ deviceSettings: 'network' }).deviceSettings).toEqual([]);
+  });
+});
+
 describe('system back', () => {
   it('runs the newest handler first, falls through the ones that decline, and never closes anything', async () => {
     const { bundle, api, store } = simulator();
