@@ -151,6 +151,46 @@ test('while the window is secure the live screen is black, with the reason', asy
   await firstFrame(panel);
 });
 
+test('the Suica SDK section sets the cards, scripts a failure and shows the calls as they happen', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  await goTo(phone, '#/BridgeConsole');
+  const panel = await openPanel(phone);
+  const section = panel.locator('section[data-section="Suica SDK"]');
+  await expect(section.locator('.now')).toContainText('not linked, 1 card');
+
+  await section.locator('select[name="cards"]').selectOption('several (FOREGROUND second)');
+  await section.getByRole('button', { name: 'Set cards' }).click();
+  await phone.until((s) => s.suicaSdk?.cards.length === 2, 'the two cards');
+  await section.locator('select[name="method"]').selectOption('readCardInfo');
+  await section.locator('input[name="code"]').fill('E_CARD_LOCKED');
+  await section.getByRole('button', { name: 'Script' }).click();
+  await expect(section.locator('.now')).toContainText('scripted: readCardInfo fail×1');
+
+  await phone.webView().click('#call-suica_cardInfo');
+  await expect(phone.webView().locator('#result-suica_cardInfo')).toContainText('"success":false');
+  await expect(section.locator('.suica-calls li').last()).toHaveText(/^readCardInfo → E_CARD_LOCKED/);
+});
+
+test('the position, compass and camera sections act on the device and show its values', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  const panel = await openPanel(phone);
+  const section = (title: string) => panel.locator(`section[data-section="${title}"]`);
+
+  await section('Position').getByRole('button', { name: 'Set fix' }).click();
+  await phone.until((s) => s.location?.position?.latitude === 35.681236, 'the fix');
+  await expect(section('Position').locator('.now')).toContainText('35.681236, 139.767125');
+
+  await section('Compass').getByRole('button', { name: 'Set' }).click();
+  await expect(section('Compass').locator('.now')).toHaveText('87.4°');
+
+  await section('Camera permission').locator('select[name="promptAnswer"]').selectOption('denied');
+  await section('Camera permission').getByRole('button', { name: 'Apply' }).click();
+  await phone.until((s) => s.cameraPermission?.promptAnswer === 'denied', 'the prompt answer');
+  await expect(section('Screens').locator('.now')).toHaveText('main page only');
+});
+
 test('the lifecycle and clock sections play the phone and show what the app made of it', async ({ phone }) => {
   await phone.launch();
   await shownWithBridge(phone);

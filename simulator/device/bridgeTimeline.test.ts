@@ -24,7 +24,7 @@ describe('bridge timeline', () => {
     const timeline = new BridgeTimeline();
     const heard: number[] = [];
     const stop = timeline.subscribe((entry) => heard.push(entry.id));
-    timeline.record({ type: 'evaluate', script: 'cameraPermission(true)' });
+    timeline.record({ type: 'evaluate', script: 'cameraPermission(true)', origin: 'http://www.kivo.test' });
     // A call reported after it finished, but begun before the script.
     timeline.addCall({ name: 'isGrantedCameraPermission', outcome: 'resolved', time: Date.now() - 1_000, durationMs: 5 });
     expect(timeline.list().map((entry) => entry.kind)).toEqual(['call', 'script']);
@@ -32,7 +32,7 @@ describe('bridge timeline', () => {
     expect(heard).toEqual([1, 2]);
     stop();
 
-    timeline.record({ type: 'evaluate', script: 's'.repeat(10_000) });
+    timeline.record({ type: 'evaluate', script: 's'.repeat(10_000), origin: 'http://www.kivo.test' });
     expect((timeline.list().at(-1) as { script: string }).script.length).toBe(4_000);
     timeline.clear();
     timeline.addScript('after');

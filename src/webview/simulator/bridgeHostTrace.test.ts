@@ -12,6 +12,7 @@ function setup() {
   const host = new BridgeHost({
     frameWindow: () => frameWindow,
     bridgeOrigin: () => WEB,
+    documentId: async () => 'doc-a',
     record: () => undefined,
     trace: (t) => traces.push(t),
     handlersChanged: (list) => names.push(list),
@@ -21,12 +22,13 @@ function setup() {
   let nextCall = 1;
   const call = (name: string, argsJson: string) => fromFrame({ kivoBridge: 'call', docId: 'doc-a', callId: nextCall++, name, argsJson });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { host, traces, names, call, settle, detach: () => (frameWindow = null) };
+  return { host, ready: settle(), traces, names, call, settle, detach: () => (frameWindow = null) };
 }
 
 describe('BridgeHost traces for the bridge timeline', () => {
   it('traces each finished call with its arguments, its value or message, and its timing', async () => {
-    const { host, traces, call, settle, detach } = setup();
+    const { host, traces, call, settle, detach, ready } = setup();
+    await ready;
     host.addHandler('echo', async (args) => (args[0] ?? null) as JsonValue);
     host.addHandler('fail', () => {
       throw new Error('nope');
@@ -61,7 +63,8 @@ describe('BridgeHost traces for the bridge timeline', () => {
   });
 
   it('cuts long arguments and values to the trace bounds', async () => {
-    const { host, traces, call, settle } = setup();
+    const { host, traces, call, settle, ready } = setup();
+    await ready;
     host.addHandler('big', async () => 'y'.repeat(10_000));
     call('big', JSON.stringify(['x'.repeat(10_000)]));
     await settle();
