@@ -29,16 +29,32 @@ const ROUND_SCRIPT = `(async ({ kind, calls }) => {
     window.addEventListener('message', onMessage);
     window.parent.postMessage({ benchPing: id }, '*');
   });
+  // A bare port of the same kind the bridge uses: a MessageChannel between the two frames, answered by an echo in the shell.
+  const port = kind !== 'port' ? null : await new Promise((resolve) => {
+    const onMessage = (event) => {
+      if (!event.data || event.data.benchPort !== true || !event.ports[0]) return;
+      window.removeEventListener('message', onMessage);
+      resolve(event.ports[0]);
+    };
+    window.addEventListener('message', onMessage);
+    window.parent.postMessage({ benchPortWanted: true }, '*');
+  });
+  const portPing = (id) => new Promise((resolve) => {
+    port.onmessage = (event) => { if (event.data && event.data.benchPong === id) resolve(); };
+    port.postMessage({ benchPing: id });
+  });
   const started = performance.now();
   for (let index = 0; index < calls; index++) {
     if (kind === 'handler') await window.kivoBridge.callHandler('updateState', { isShowFooter: false });
+    else if (kind === 'port') await portPing(index);
     else await ping(index);
   }
+  if (port) port.close();
   return (performance.now() - started) / calls;
 })`;
 
 /** Milliseconds per round trip: the fastest of several rounds, to cut scheduling noise. */
-async function measure(frame: Frame, kind: 'handler' | 'postMessage'): Promise<number> {
+async function measure(frame: Frame, kind: 'handler' | 'postMessage' | 'port'): Promise<number> {
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     times.push(await frame.evaluate<number>(`${ROUND_SCRIPT}(${JSON.stringify({ kind, calls: CALLS_PER_ROUND })})`));
@@ -119,14 +135,22 @@ async function main(): Promise<void> {
     await simulator.page.evaluate(`window.addEventListener('message', (event) => {
       const id = event.data && event.data.benchPing;
       if (typeof id === 'number' && event.source) event.source.postMessage({ benchPong: id }, event.origin);
+      if (event.data && event.data.benchPortWanted === true && event.source) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (portEvent) => channel.port1.postMessage({ benchPong: portEvent.data.benchPing });
+        event.source.postMessage({ benchPort: true }, event.origin, [channel.port2]);
+      }
     })`);
     const frame = await webViewFrame(simulator.page);
     await measure(frame, 'handler');
     const bare = await measure(frame, 'postMessage');
+    const barePort = await measure(frame, 'port');
     const handler = await measure(frame, 'handler');
-    process.stdout.write(`bare postMessage round trip (floor): ${bare.toFixed(3)} ms\n`);
-    process.stdout.write(`named-handler round trip:           ${handler.toFixed(3)} ms\n`);
-    process.stdout.write(`handler / floor: ${(handler / bare).toFixed(2)}x\n`);
+    // The bridge's calls travel over a port handed to each document: its floor is a bare port between the same frames.
+    process.stdout.write(`bare postMessage round trip:         ${bare.toFixed(3)} ms\n`);
+    process.stdout.write(`bare port round trip (floor):        ${barePort.toFixed(3)} ms\n`);
+    process.stdout.write(`named-handler round trip (port):     ${handler.toFixed(3)} ms\n`);
+    process.stdout.write(`handler / floor: ${(handler / barePort).toFixed(2)}x (port / postMessage: ${(barePort / bare).toFixed(2)}x)\n`);
 
     const photoBytes = await frame.evaluate<number>(MAKE_PHOTO_SCRIPT);
     await measureImage(frame, 'convertImage');
