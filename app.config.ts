@@ -47,8 +47,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      // The small icon of every local notification becomes the drawable "notification_icon".
+      // No "color" here: the accent colour goes with each notification, and a default
+      // colour would clash with the one React Native Firebase's manifest declares.
+      ['expo-notifications', { icon: './assets/icon/notification_icon.png' }],
+      '@react-native-firebase/crashlytics',
       'expo-location',
       'expo-local-authentication',
+      './plugins/withJapaneseLocale',
     ],
     extra: { buildSettings: settings },
   };

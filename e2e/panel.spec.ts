@@ -110,3 +110,45 @@ test('the inspector lists a call with its arguments and result, and the scripts 
   const state = await phone.state();
   expect(state.registeredHandlers).toEqual(expect.arrayContaining(['updateState']));
 });
+
+test('the position, compass and camera sections act on the device and show its values', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  const panel = await openPanel(phone);
+  const section = (title: string) => panel.locator(`section[data-section="${title}"]`);
+
+  await section('Position').getByRole('button', { name: 'Set fix' }).click();
+  await phone.until((s) => s.location?.position?.latitude === 35.681236, 'the fix');
+  await expect(section('Position').locator('.now')).toContainText('35.681236, 139.767125');
+
+  await section('Compass').getByRole('button', { name: 'Set' }).click();
+  await expect(section('Compass').locator('.now')).toHaveText('87.4°');
+
+  await section('Camera permission').locator('select[name="promptAnswer"]').selectOption('denied');
+  await section('Camera permission').getByRole('button', { name: 'Apply' }).click();
+  await phone.until((s) => s.cameraPermission?.promptAnswer === 'denied', 'the prompt answer');
+  await expect(section('Screens').locator('.now')).toHaveText('main page only');
+});
+
+test('the lifecycle and clock sections play the phone and show what the app made of it', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  await goTo(phone, '#/UserInfoDetail');
+  const panel = await openPanel(phone);
+  const lifecycle = panel.locator('[data-section="Lifecycle"]');
+  const clock = panel.locator('[data-section="Clock"]');
+  await expect(lifecycle.locator('.now')).toContainText('app resumed (platform resumed), no cover');
+
+  await lifecycle.getByRole('button', { name: 'Background' }).click();
+  await expect(lifecycle.locator('.now')).toContainText('app paused (platform paused), privacy cover up');
+  await expect(clock.locator('.now')).toContainText('idle timer stopped');
+  await lifecycle.getByRole('button', { name: 'Foreground' }).click();
+  await expect(lifecycle.locator('.now')).toContainText('app resumed (platform resumed), no cover');
+  expect((await phone.state()).biometricRequests).toHaveLength(1);
+
+  await expect(clock.locator('.now')).toContainText(/idle timer due in (3 h 0|2 h 59) min/);
+  await clock.getByRole('button', { name: '+3 h' }).click();
+  await expect(clock.locator('.now')).toContainText('idle timer stopped; app clock 180 min ahead');
+  const events = await phone.webView().evaluate(() => (window as unknown as { __demoReceived: { name: string }[] }).__demoReceived.filter((entry) => entry.name === 'no-operation-timeout').length);
+  expect(events).toBe(1);
+});

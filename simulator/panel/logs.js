@@ -10,8 +10,11 @@ const TABS = {
   'API requests': (s) => s.apiRequests.map((r) => `${time(r.time)} ${r.method} ${r.path} → ${r.status ?? '(no answer)'}`),
   'HTTP (app)': (s) => (s.httpRequests ?? []).map((r) => `${r.method} ${r.url} → ${r.outcome}`),
   analytics: (s) => (s.analyticsEvents ?? []).map((e) => `${e.name} ${JSON.stringify(e.params)}`),
+  'crash records': (s) => (s.crashRecords ?? []).map((r) => `${r.fatal ? 'fatal' : 'non-fatal'} ${r.exception}\n${r.stack}`),
   'channel calls': (s) => s.channelCalls ?? [],
   'app loads': (s) => s.driver.appLoads,
+  // Documents that came in without a navigation decision, off both hosts (no bridge, no app scripts).
+  'off-host documents': (s) => s.driver.offHostDocuments ?? [],
   driver: (s) => s.driver.driverLog,
 };
 

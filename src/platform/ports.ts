@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import type { GeolocationError } from './errors';
+
 // One small type per platform service. Both adapter sets (phone and simulator)
 // implement `PlatformBundle`, so a twin that drifts fails to compile.
 
@@ -60,11 +62,120 @@ export interface NotificationPermissionOptions {
   readonly sound: boolean;
 }
 
+/** The Android-specific part of a push notification; the app reads only whether it is there. */
+export type PushAndroidPart = Readonly<Record<string, never>>;
+
+/** The notification part of a push message: all the app reads of a message. */
+export interface PushNotificationPart {
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly android: PushAndroidPart | null;
+}
+
+export interface PushMessage {
+  /** Null for a data-only message. */
+  readonly notification: PushNotificationPart | null;
+}
+
 export interface PushMessaging {
   /** Asks the user for permission to notify; the answer is not used by the app. */
   requestPermission(options: NotificationPermissionOptions): Promise<void>;
   /** The registration token of this installation, or null when the service has none. */
   getToken(): Promise<string | null>;
+  /** Every message that arrives while the app is in the foreground, once per listener. Returns the unsubscription. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+/** A notification channel (Android 8 and later); created only if it does not exist. */
+export interface NotificationChannelSettings {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string | null;
+  readonly importance: 'default';
+  readonly showBadge: boolean;
+  /** The platform's default notification sound. */
+  readonly playSound: boolean;
+  /** The platform's default vibration pattern. */
+  readonly enableVibration: boolean;
+  readonly enableLights: boolean;
+  readonly audioUsage: 'notification';
+}
+
+export interface LocalNotificationOptions {
+  readonly channelId: string;
+  readonly channelName: string;
+  readonly importance: 'default';
+  readonly priority: 'default';
+  /** The accent colour as ARGB, e.g. 0xFF0072FF. */
+  readonly color: number;
+  /** Tapping removes the notification. */
+  readonly autoCancel: boolean;
+  /** The time of posting is shown. */
+  readonly showWhen: boolean;
+  readonly playSound: boolean;
+  readonly enableVibration: boolean;
+  readonly audioUsage: 'notification';
+  /** Plain title and body, no formatting. */
+  readonly style: 'plain';
+  readonly payload: string;
+}
+
+/** The platform's local notifications (Android). */
+export interface LocalNotifications {
+  /** Sets the small icon every notification uses (a drawable resource name); taps only open the app. */
+  initialize(defaultIcon: string): Promise<void>;
+  createChannel(channel: NotificationChannelSettings): Promise<void>;
+  /** Posts a notification; one with the id of a notification on show replaces it. */
+  show(id: number, title: string | null, body: string | null, options: LocalNotificationOptions): Promise<void>;
+  /** Cancels every notification the app posted, shown or pending. */
+  cancelAll(): Promise<void>;
+}
+
+/** What the app hands to the crash reporter for one error. */
+export interface CrashRecord {
+  /** The printed form of the error. */
+  readonly exception: string;
+  readonly stack: string;
+  readonly fatal: true;
+  readonly reason: null;
+  readonly information: readonly string[];
+}
+
+export interface CrashReporter {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** Resolves when the reporter has taken the record; rejects when it could not. */
+  recordError(record: CrashRecord): Promise<void>;
+}
+
+/** What the app does with errors nothing else handled, once its hooks are installed. */
+export interface ErrorHookHandlers {
+  /** Errors the interface framework reports: render, layout and event-callback errors. */
+  frameworkError(error: unknown, stack: string | undefined): void;
+  /** Uncaught asynchronous errors (unhandled rejections); answers whether the error was handled. */
+  uncaughtAsyncError(error: unknown, stack: string | undefined): boolean;
+}
+
+export interface RootErrorInfo {
+  readonly componentStack?: string | null | undefined;
+}
+
+/** React's root error callbacks, given where the root is created. */
+export interface RootErrorCallbacks {
+  onUncaughtError(error: unknown, info: RootErrorInfo): void;
+  onCaughtError(error: unknown, info: RootErrorInfo): void;
+  onRecoverableError(error: unknown, info: RootErrorInfo): void;
+}
+
+/**
+ * The app-wide error hooks. Until `install`, errors take the platform's default
+ * handling; after it, every one reaches the handlers, once.
+ */
+export interface ErrorHooks {
+  install(handlers: ErrorHookHandlers): void;
+  /** The root's callbacks; they follow whatever is installed at the time of the error. */
+  readonly rootErrorCallbacks: RootErrorCallbacks;
+  /** Unawaited work whose failure nobody handles: handed on as an uncaught asynchronous error. */
+  reportUnhandled(error: unknown): void;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
@@ -185,22 +296,17 @@ export interface LogSink {
   write(level: LogLevel, line: string): void;
 }
 
-export type AnalyticsValue = string | number | boolean | null;
+/** Parameters as the caller gave them: values of any JSON kind, nested maps included. */
+export type AnalyticsParams = Readonly<Record<string, unknown>>;
 
 export interface Analytics {
-  logEvent(name: string, params: Readonly<Record<string, AnalyticsValue>>): Promise<void>;
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
 }
 
 /** A named method channel to the app's own native code. */
 export interface MethodChannel {
   /** Resolves with the reply; rejects with `PlatformCallError`. */
   invoke(method: string, args?: unknown): Promise<unknown>;
-}
-
-/** The app's local notifications (Android: the notification shade). */
-export interface LocalNotifications {
-  /** Cancels every notification the app posted, shown or pending. */
-  cancelAll(): Promise<void>;
 }
 
 /** Safe-area and keyboard insets, in logical pixels. */
@@ -224,6 +330,97 @@ export interface SystemBackSource {
   addHandler(handler: () => boolean): () => void;
 }
 
+/** A position in degrees (WGS 84). */
+export interface GeoPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Why a position stream failed: the user refused location, or anything else. */
+export type GeolocationErrorKind = 'permissionDenied' | 'other';
+
+export interface PositionStreamSettings {
+  /** The finest accuracy the service offers. */
+  readonly accuracy: 'bestForNavigation';
+  /** A new position is reported only after a movement of at least this many metres. */
+  readonly distanceFilterMeters: number;
+}
+
+/** A running stream; `cancel` resolves once nothing more will be delivered. */
+export interface StreamSubscription {
+  cancel(): Promise<void>;
+}
+
+export interface PositionStreamListener {
+  onPosition(position: GeoPosition): void;
+  /** The stream stays subscribed after an error. */
+  onError(error: GeolocationError): void;
+}
+
+export interface Geolocation {
+  /**
+   * The platform's last known position, or null when it has none; may reject
+   * (a `GeolocationError` of kind permissionDenied when location is refused).
+   */
+  getLastKnownPosition(options: { readonly forceAndroidLocationManager: boolean }): Promise<GeoPosition | null>;
+  /** Starts following the position; errors, the refusal included, arrive on the listener. */
+  watchPosition(settings: PositionStreamSettings, listener: PositionStreamListener): StreamSubscription;
+}
+
+export interface CompassListener {
+  /** The heading in degrees from north, or null when the sensor gives none. */
+  onHeading(heading: number | null): void;
+  onError(error: Error): void;
+}
+
+export interface Compass {
+  /** One stream for the whole app; null when the device has no compass. */
+  watchHeading(listener: CompassListener): StreamSubscription | null;
+}
+
+export interface CameraPermission {
+  status(): Promise<PermissionStatus>;
+  /** May show the platform's prompt; null when the answer carries no camera status. */
+  request(): Promise<PermissionStatus | null>;
+  /** Resolves once the app's page in the system settings has been asked to open. */
+  openAppSettings(): Promise<void>;
+}
+
+export interface ImageCompressionSettings {
+  readonly format: 'jpeg';
+  /** 0 to 100. */
+  readonly quality: number;
+  /** An image larger than both shrinks, keeping its aspect, until its shorter side meets one of them; a smaller one is never enlarged. */
+  readonly minWidth: number;
+  readonly minHeight: number;
+  readonly rotate: number;
+  /** Applies the image's own orientation (EXIF) before anything else. */
+  readonly autoCorrectionAngle: boolean;
+  /** Metadata (EXIF) is never carried into the output when false. */
+  readonly keepExif: boolean;
+  readonly inSampleSize: number;
+}
+
+export interface ImageCompressor {
+  /**
+   * Decodes the image (standard base64 of its file bytes) and re-encodes it;
+   * resolves with standard padded base64 of the output file. Rejects for
+   * empty or undecodable input.
+   */
+  compress(base64Image: string, settings: ImageCompressionSettings): Promise<string>;
+}
+
+/** One component of the app with its licence text. */
+export interface LicenseEntry {
+  readonly packages: readonly string[];
+  readonly text: string;
+}
+
+export interface LicenseSource {
+  /** The app's own production dependencies, collected when the app was built. */
+  loadDependencyLicenses(): Promise<readonly LicenseEntry[]>;
+}
+
 /** Everything the app needs of its platform, built once by `main`. */
 export interface PlatformBundle {
   readonly runtime: RuntimeInfo;
@@ -232,7 +429,15 @@ export interface PlatformBundle {
   readonly splashScreen: SplashScreenPort;
   readonly firebaseCore: FirebaseCore;
   readonly pushMessaging: PushMessaging;
+  readonly localNotifications: LocalNotifications;
+  readonly crashReporter: CrashReporter;
+  readonly errorHooks: ErrorHooks;
   readonly permissions: Permissions;
+  readonly geolocation: Geolocation;
+  readonly compass: Compass;
+  readonly cameraPermission: CameraPermission;
+  readonly imageCompressor: ImageCompressor;
+  readonly licenseSource: LicenseSource;
   readonly appInfo: AppInfo;
   readonly storeLauncher: StoreLauncher;
   readonly urlLauncher: UrlLauncher;
@@ -249,7 +454,6 @@ export interface PlatformBundle {
   readonly appChannel: MethodChannel;
   /** "kivo_app/suica": the Suica SDK. Read by nothing but `SuicaController`. */
   readonly suicaChannel: MethodChannel;
-  readonly localNotifications: LocalNotifications;
   readonly insets: InsetsSource;
   readonly systemBack: SystemBackSource;
   /** Wraps the whole interface: providers the platform needs, and on the simulator the device frame. */

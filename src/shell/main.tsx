@@ -28,5 +28,5 @@ export function main(platform: PlatformBundle = createPlatform()): void {
     return ready ? root : null;
   }
 
-  attachRoot(Bootstrap);
+  attachRoot(Bootstrap, platform.errorHooks.rootErrorCallbacks);
 }

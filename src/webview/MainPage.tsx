@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { VersionCheckOverlay } from '../api/VersionCheckOverlay';
+import { locationUtilProvider } from '../bridge/location/locationUtil';
 import { vueConnectUtilProvider } from '../bridge/vueConnectUtil';
 import { firebaseUtilProvider } from '../firebase/firebaseUtil';
 import { afterNextFrame } from '../shell/afterNextFrame';
@@ -9,24 +9,33 @@ import { configProvider } from '../shell/config';
 import { useShowDialog } from '../shell/dialogs/DialogHost';
 import { ScreenHandleContext, type ScreenHandle } from '../shell/dialogs/screenHandle';
 import { loggerFor } from '../shell/loggerEntry';
+import { LicensePage } from '../shell/screens/LicensePage';
+import { usePushScreen } from '../shell/screens/ScreenStack';
 import { noOperationTimerProvider } from '../lifecycle/noOperationTimer';
 import { useListen, useRegistry, useWatch } from '../shell/registry/hooks';
 import { suicaControllerProvider } from '../suica/suicaController';
 import { CloseButtonRow } from './CloseButton';
 import { KivoWebView } from './KivoWebView';
 import { formatConsoleLine } from './consoleLine';
+import { HideableContent } from './HideableContent';
 import { useIdleTimeoutReaction } from './idleTimeoutReaction';
 import { useLifecycleReaction } from './lifecycleReaction';
 import { useMountedRef } from './useMountedRef';
 import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navigationPolicy';
+import { urlForLog } from './urlMasking';
 import { usePageFlags } from './pageFlags';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
+import { useNativeInfoInsets } from './useNativeInfoInsets';
+import { useForegroundMessages } from './useForegroundMessages';
 import { webPageHelperProvider } from './webPageHelper';
 import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { KivoWebViewProps, WebViewController } from './webViewTypes';
 
 const keepAlive = () => undefined;
+
+const scriptSkippedLine = (url: string | null) =>
+  `evaluateJavascript skipped: the document on display is not on the web host (${url === null ? 'null' : urlForLog(url)})`;
 
 /** The app's only screen: the service's web application between the system bars. */
 export function MainPage() {
@@ -36,7 +45,11 @@ export function MainPage() {
   // The page information must outlive single visits: a listener keeps the
   // disposable entry alive without rebuilding the page on every route change.
   useListen(webPageHelperProvider, keepAlive);
+  // Positions are followed from the page's first build on.
+  useState(() => registry.read(locationUtilProvider));
+  useNativeInfoInsets();
   const showDialog = useShowDialog();
+  const pushScreen = usePushScreen();
   const [flagValues, flags] = usePageFlags();
   const [controller, setController] = useState<WebViewController | null>(null);
   const controllerRef = useRef<WebViewController | null>(null);
@@ -44,8 +57,17 @@ export function MainPage() {
   const logger = loggerFor(registry);
   useLifecycleReaction(controllerRef, showDialog);
   useIdleTimeoutReaction(controllerRef);
+  useForegroundMessages(controllerRef);
 
-  const screen = useMemo<ScreenHandle>(() => ({ isOnScreen: () => mounted.current, showDialog }), [mounted, showDialog]);
+  const screen = useMemo<ScreenHandle>(
+    () => ({
+      isOnScreen: () => mounted.current,
+      showDialog,
+      pushLicensePage: (applicationVersion) =>
+        pushScreen('license', (pop) => <LicensePage applicationVersion={applicationVersion} onBack={pop} push={pushScreen} />),
+    }),
+    [mounted, showDialog, pushScreen],
+  );
 
   const context = useMemo<PageContext>(
     () => ({
@@ -121,6 +143,7 @@ export function MainPage() {
     onReceivedError: ((request, error) => void handleLoadError(context, request, error)) as KivoWebViewProps['onReceivedError'],
     onConsoleMessage: ((message) => logger.debug(formatConsoleLine(new Date(), message.message))) as KivoWebViewProps['onConsoleMessage'],
     onRenderProcessGone: (() => void controllerRef.current?.reload()) as KivoWebViewProps['onRenderProcessGone'],
+    onScriptSkipped: ((url) => logger.debug(scriptSkippedLine(url))) as KivoWebViewProps['onScriptSkipped'],
   };
 
   const showCloseButton = flagValues.loginPageLoaded && !flagValues.hasLoadError;
@@ -128,18 +151,12 @@ export function MainPage() {
   return (
     <ScreenHandleContext.Provider value={screen}>
       <SafeAreaFrame>
-        <View style={[styles.content, flagValues.webViewHidden && styles.hidden]} testID="main-page-content">
+        <HideableContent hidden={flagValues.webViewHidden}>
           <KivoWebView settings={MAIN_WEB_VIEW_SETTINGS} bridgeOrigin={config.webHostOrigin} {...eventProps} />
           {showCloseButton && controller !== null && <CloseButtonRow onPress={() => void closeAction(context)} />}
           <VersionCheckOverlay />
-        </View>
+        </HideableContent>
       </SafeAreaFrame>
     </ScreenHandleContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flex: 1 },
-  // Hidden content is neither painted nor touchable and takes no room, but stays alive.
-  hidden: { display: 'none' },
-});

@@ -27,7 +27,8 @@ function setUp(overrides: Overrides = {}) {
     page: () => registry.read(webPageHelperProvider),
     channelCalls: () => calls('appChannel').map((call) => call.args[0]),
     screenViews: () => calls('analytics').map((call) => (call.args[1] as { screen_name: string }).screen_name),
-    errorLines: () => calls('logSink').filter((call) => call.args[0] === 'error').map((call) => call.args[1]),
+    /** What reached the app-wide hook for failures of unawaited work. */
+    unhandled: () => calls('errorHooks').filter((call) => call.method === 'reportUnhandled').map((call) => String(call.args[0])),
     disposeUnwatched: () => pendingDisposals.splice(0).forEach((check) => check()),
   };
 }
@@ -52,7 +53,27 @@ describe('privacy protection', () => {
     expect(channelCalls()).toEqual(['addSecureFlag', 'clearSecureFlag', 'clearSecureFlag', 'clearSecureFlag']);
   });
 
-  it.each([`${WEB}/#/userinfodetail`, `${WEB}/#/UserInfoDetailX`, `${LOGIN}/#/UserInfoDetail`])('does not protect %s', (url) => {
+  it.each<[string, string]>([
+    [`${WEB}/?utm=1#/UserInfoDetail`, ''],
+    [`${WEB}/index.html?utm=1&x=2#/TaxiReservationPaymentConfirm?tab=1`, ''],
+    [`${WEB}/#/UserInfoDetail`, '/UserInfoDetail'],
+  ])('protects %s, with the screen name of today’s rule (%p)', (url, name) => {
+    const { visit, page, channelCalls, screenViews } = setUp();
+    visit(url);
+    expect(page()).toEqual(new WebPageInfo(name, true));
+    expect(channelCalls()).toEqual(['addSecureFlag']);
+    expect(screenViews()).toEqual(name === '' ? [] : [name.slice(1)]);
+  });
+
+  it('keeps the window secure from a routed private page to the same page behind a query, and clears it after', () => {
+    const { visit, channelCalls } = setUp();
+    visit(`${WEB}/#/UserInfoDetail`);
+    visit(`${WEB}/?utm=1#/UserInfoDetail`);
+    visit(`${WEB}/?utm=1#/Top`);
+    expect(channelCalls()).toEqual(['addSecureFlag', 'clearSecureFlag']);
+  });
+
+  it.each([`${WEB}/#/userinfodetail`, `${WEB}/#/UserInfoDetailX`, `${LOGIN}/#/UserInfoDetail`, `${WEB}/?utm=1#/userinfodetail`, `${LOGIN}/?utm=1#/UserInfoDetail`])('does not protect %s', (url) => {
     const { visit, page, channelCalls } = setUp();
     visit(url);
     expect(page().isRequiredPrivacyProtection).toBe(false);
@@ -60,11 +81,11 @@ describe('privacy protection', () => {
   });
 
   it('sets the page information even when the channel call fails', async () => {
-    const { visit, page, errorLines } = setUp({ appChannel: { invoke: () => Promise.reject(new Error('no window')) } });
+    const { visit, page, unhandled } = setUp({ appChannel: { invoke: () => Promise.reject(new Error('no window')) } });
     visit(`${WEB}/#/UserInfoDetail`);
     expect(page()).toEqual(new WebPageInfo('/UserInfoDetail', true));
     await settle();
-    expect(errorLines()).toEqual([expect.stringContaining('no window')]);
+    expect(unhandled()).toEqual([expect.stringContaining('no window')]);
   });
 });
 
@@ -125,11 +146,11 @@ describe('screen views', () => {
       attempts.push(String(params.screen_name));
       if (fail) throw new Error('analytics down');
     };
-    const { registry, visit, errorLines } = setUp({ analytics: { logEvent } });
+    const { registry, visit, unhandled } = setUp({ analytics: { logEvent } });
     visit(`${WEB}/#/Top`);
     await settle();
     expect(registry.read(firebaseUtilProvider).lastScreenName).toBeNull();
-    expect(errorLines()).toEqual([expect.stringContaining('analytics down')]);
+    expect(unhandled()).toEqual([expect.stringContaining('analytics down')]);
     fail = false;
     visit(`${WEB}/`);
     visit(`${WEB}/#/Top`);

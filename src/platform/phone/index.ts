@@ -1,14 +1,21 @@
 // The phone's platform bundle: one adapter per port over Expo and React Native modules.
+import { createBundledLicenseSource } from '../dependencyLicenses';
 import type { PlatformBundle } from '../ports';
 import { createAnalytics } from './analytics';
 import { createAppChannel } from './appChannel';
 import { createAppInfo } from './appInfo';
 import { createBiometrics } from './biometrics';
+import { createCameraPermission } from './cameraPermission';
+import { createCompass } from './compass';
+import { createCrashReporter } from './crashReporter';
+import { createErrorHooks } from './errorHooks';
 import { createFirebaseCore } from './firebaseCore';
+import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
+import { createImageCompressor } from './imageCompressor';
 import { createInsetsSource, PhoneRootView } from './insets';
-import { createLocalNotifications } from './localNotifications';
 import { createLifecycleSource } from './lifecycle';
+import { createLocalNotifications } from './localNotifications';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
 import { createPushMessaging } from './pushMessaging';
@@ -32,7 +39,15 @@ export function createPhonePlatform(): PlatformBundle {
     splashScreen: createSplashScreen(),
     firebaseCore: createFirebaseCore(),
     pushMessaging: createPushMessaging(),
+    localNotifications: createLocalNotifications(),
+    crashReporter: createCrashReporter(),
+    errorHooks: createErrorHooks(),
     permissions: createPermissions(),
+    geolocation: createGeolocation(),
+    compass: createCompass(),
+    cameraPermission: createCameraPermission(),
+    imageCompressor: createImageCompressor(),
+    licenseSource: createBundledLicenseSource(),
     appInfo: createAppInfo(),
     storeLauncher: createStoreLauncher(runtime.os),
     urlLauncher: createUrlLauncher(),
@@ -48,7 +63,6 @@ export function createPhonePlatform(): PlatformBundle {
     analytics: createAnalytics(),
     appChannel: createAppChannel(),
     suicaChannel: createSuicaChannel(),
-    localNotifications: createLocalNotifications(),
     insets: createInsetsSource(),
     systemBack: createSystemBack(),
     rootView: PhoneRootView,

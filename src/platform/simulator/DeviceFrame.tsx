@@ -1,7 +1,9 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { NotificationShade } from './NotificationShade';
 import type { SimDeviceState } from './protocol';
+import { RaiseInApp, type Raiser } from './RaiseInApp';
 import type { SimulatorStore } from './simulatorState';
 
 // Metro resolves the asset; the web build serves it as a file.
@@ -78,18 +80,28 @@ function LaunchScreen() {
  * keyboard, the launch screen and the system bars are drawn over it, as the
  * phone's own windows are.
  */
-export function createDeviceFrame(store: SimulatorStore, onBack: () => void) {
+export interface DeviceFrameActions {
+  readonly onBack: () => void;
+  readonly onTapNotification: (id: number) => void;
+  readonly raiser: Raiser;
+}
+
+export function createDeviceFrame(store: SimulatorStore, actions: DeviceFrameActions) {
+  const { onBack, onTapNotification, raiser } = actions;
   return function DeviceFrame({ children }: { readonly children: ReactNode }) {
     const insets = useDeviceField(store, 'insets');
+    const notifications = useDeviceField(store, 'notifications');
     const launchScreenHeld = useDeviceField(store, 'launchScreenHeld');
     const systemBars = useDeviceField(store, 'systemBars');
     const preset = useDeviceField(store, 'safeAreaPreset');
     return (
       <View style={styles.screen} testID="sim-device-screen">
         <View style={styles.app}>{children}</View>
+        <RaiseInApp raiser={raiser} />
         {insets.keyboard > 0 && <KeyboardPlaceholder height={insets.keyboard} />}
         {launchScreenHeld && <LaunchScreen />}
         {systemBars.shown && insets.top > 0 && <StatusBarStrip height={insets.top} />}
+        <NotificationShade notifications={notifications} top={insets.top} onTap={onTapNotification} />
         {systemBars.shown && insets.bottom > 0 && (
           <NavigationBarStrip height={insets.bottom} threeButtons={preset === 'android'} onBack={onBack} />
         )}

@@ -1,11 +1,18 @@
 import { useSyncExternalStore } from 'react';
 
 import type { DeviceInsets, PlatformBundle } from '../ports';
+import { createBundledLicenseSource } from '../dependencyLicenses';
+import { simCameraPermission } from './cameraPermission';
 import { createSimClock } from './clock';
 import { createDeviceFrame } from './DeviceFrame';
+import { createSimulatorErrorHooks } from './errorHooks';
 import { createSimulatorHttp } from './http';
+import { simImageCompressor } from './imageCompressor';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
+import { createSimLocation } from './location';
+import { simCrashReporter, simLocalNotifications, simPushService } from './messaging';
 import { SIM_API_NAME, type KivoSimApi } from './protocol';
+import { createRaiser } from './RaiseInApp';
 import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
 import { readInjectedSimConfig, resolveSimConfig, type ResolvedSimConfig } from './simConfig';
@@ -31,9 +38,12 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const keyboard = createKeyboardAnimator(store, frames);
   const systemBack = sim.createSystemBack();
   const http = createSimulatorHttp(store, config.httpTimeoutMs);
+  const push = simPushService(store);
+  const raiser = createRaiser();
   const clock = createSimClock();
   const lifecycle = createSimLifecycle(store);
-  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, webHostOrigin: config.buildSettings.webHostOrigin });
+  const location = createSimLocation(store);
+  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, location, webHostOrigin: config.buildSettings.webHostOrigin, push, raiser });
   const urlLauncher = sim.simUrlLauncher(store);
   // The phone's settings from before the relaunch; act() applies each one at once, before the app reads any.
   for (const setting of config.deviceSettings) void api.act(setting);
@@ -45,8 +55,16 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     systemBars: sim.simSystemBars(store),
     splashScreen: sim.simSplashScreen(store),
     firebaseCore: sim.simFirebaseCore(store),
-    pushMessaging: sim.simPushMessaging(store),
+    pushMessaging: push.port,
+    localNotifications: simLocalNotifications(store),
+    crashReporter: simCrashReporter(store),
+    errorHooks: createSimulatorErrorHooks(),
     permissions: sim.simPermissions(store),
+    geolocation: location.geolocation,
+    compass: location.compass,
+    cameraPermission: simCameraPermission(store),
+    imageCompressor: simImageCompressor(),
+    licenseSource: createBundledLicenseSource(),
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
     urlLauncher,
@@ -61,10 +79,13 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     analytics: sim.simAnalytics(store),
     appChannel: sim.simAppChannel(store),
     suicaChannel: simSuicaChannel({ store, timers: clock, openExternal: (url) => urlLauncher.openExternal(url) }),
-    localNotifications: sim.simLocalNotifications(store),
     insets: { useInsets },
     systemBack,
-    rootView: createDeviceFrame(store, () => void api.act({ type: 'back' })),
+    rootView: createDeviceFrame(store, {
+      onBack: () => void api.act({ type: 'back' }),
+      onTapNotification: (id) => void api.act({ type: 'tapNotification', id }),
+      raiser,
+    }),
   };
   return { bundle, store, api };
 }

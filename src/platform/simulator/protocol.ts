@@ -9,7 +9,10 @@ import type { BackForwardList, NavigationAction } from '../../webview/webViewTyp
 import type {
   BiometricSettings,
   BuildSettings,
+  GeoPosition,
   InspectedAppState,
+  LocalNotificationOptions,
+  NotificationChannelSettings,
   PermissionStatus,
   PlatformLifecycleState,
   PlatformName,
@@ -33,7 +36,10 @@ export type DriverRequest =
   | { readonly type: 'goBackOrForward'; readonly steps: number }
   | { readonly type: 'getUrl' }
   | { readonly type: 'getBackForwardList' }
-  | { readonly type: 'evaluate'; readonly script: string }
+  /** Runs the script only if the web view's document is of `origin` (checked in the document itself). */
+  | { readonly type: 'evaluate'; readonly script: string; readonly origin: string }
+  /** The bridge id that the face of the web view's current document (of `origin`) announced; null when it has none. */
+  | { readonly type: 'bridgeDocument'; readonly origin: string }
   | { readonly type: 'log'; readonly level: 'debug' | 'info' | 'warn' | 'error'; readonly line: string }
   | { readonly type: 'externalOpen'; readonly url: string }
   | { readonly type: 'storeOpen'; readonly androidApplicationId: string; readonly iosAppStoreId: string }
@@ -49,7 +55,9 @@ export interface DriverReplies {
   readonly goBackOrForward: null;
   readonly getUrl: string | null;
   readonly getBackForwardList: BackForwardList;
-  readonly evaluate: null;
+  /** Whether the script ran; when it did not, the URL of the document on display. */
+  readonly evaluate: { readonly evaluated: true } | { readonly evaluated: false; readonly url: string | null };
+  readonly bridgeDocument: string | null;
   readonly log: null;
   readonly externalOpen: null;
   readonly storeOpen: null;
@@ -117,6 +125,9 @@ export const DEVICE_SETTING_ACTIONS: readonly SimAction['type'][] = [
   'biometricPrompt',
   'tokenOutcome',
   'locationPermission',
+  'location',
+  'lastKnownPosition',
+  'cameraPermission',
 ];
 
 /** Safe-area presets in logical pixels: a notched phone, one with a taller cut-out, Android with three-button navigation, and none. */
@@ -176,6 +187,23 @@ export type SimAction =
   | { readonly type: 'biometricOutcome'; readonly outcome: BiometricOutcome }
   | { readonly type: 'tokenOutcome'; readonly outcome: TokenOutcome }
   | { readonly type: 'locationPermission'; readonly answer: PermissionStatus }
+  /** A new fix; the app's stream gets it once it is 5 m or more from the last one it got. */
+  | { readonly type: 'location'; readonly latitude: number; readonly longitude: number }
+  /** Moves through the points, one every `stepMs` (1000 when absent). */
+  | { readonly type: 'locationTrack'; readonly points: readonly GeoPosition[]; readonly stepMs?: number }
+  /** An error on the position stream: the permission was withdrawn, or any other failure. */
+  | { readonly type: 'locationError'; readonly kind: 'permissionDenied' | 'other' }
+  /** Whether the device has a last known position to give at the app's start. */
+  | { readonly type: 'lastKnownPosition'; readonly available: boolean }
+  /** The compass heading in degrees, or null for a sensor event without one. */
+  | { readonly type: 'heading'; readonly heading: number | null }
+  /** The camera permission now, what the prompt answers, and what the user does in the app's settings (null: nothing). */
+  | {
+      readonly type: 'cameraPermission';
+      readonly status?: PermissionStatus;
+      readonly promptAnswer?: PermissionStatus;
+      readonly settingsAnswer?: PermissionStatus | null;
+    }
   /** Loads a URL of the web host through the app's web view controller, as the app's own loadUrl. */
   | { readonly type: 'webViewLoad'; readonly url: string }
   /** Goes one page back in the web view, through the app's controller. */
@@ -187,7 +215,43 @@ export type SimAction =
   | { readonly type: 'advanceClock'; readonly ms: number }
   | { readonly type: 'biometricPrompt'; readonly interrupts: BiometricPromptInterruption }
   /** The Suica SDK simulator: cards and link state, scripted failures, delays and hangs. */
-  | SuicaSdkAction;
+  | SuicaSdkAction
+  /** A push message arrives while the app is in the foreground. */
+  | { readonly type: 'pushMessage'; readonly message: SimPushMessage }
+  /** Taps a notification on show: an auto-cancel one goes, and the app comes to the front. */
+  | { readonly type: 'tapNotification'; readonly id: number }
+  /** The app raises an error of this kind, so its error hooks can be watched. */
+  | { readonly type: 'raiseInApp'; readonly kind: RaiseKind };
+
+/** A push message as the push service would send it; fields the app does not read are allowed and dropped. */
+export interface SimPushMessage {
+  readonly notification?: {
+    readonly title?: string | null;
+    readonly body?: string | null;
+    readonly android?: Readonly<Record<string, unknown>> | null;
+  } | null;
+  readonly [field: string]: unknown;
+}
+
+/** Where the app raises: in a render, in an event callback, in a promise nobody handles. */
+export type RaiseKind = 'render' | 'callback' | 'async';
+
+/** A local notification on show in the phone's notification shade. */
+export interface SimNotification {
+  readonly id: number;
+  /** The channel's name (its id is in `options.channelId`). */
+  readonly channel: string;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly options: LocalNotificationOptions;
+}
+
+/** What the crash reporter received. */
+export interface SimCrashRecord {
+  readonly exception: string;
+  readonly stack: string;
+  readonly fatal: boolean;
+}
 
 export type SimActionResult =
   | { readonly ok: true; readonly back?: BackOutcome }
@@ -207,7 +271,8 @@ export type HttpOutcome = number | 'timeout' | 'connection' | 'offline';
 /** A named-handler call as the shell saw it; refused calls never reached a handler. */
 export interface BridgeCallRecord {
   readonly name: string;
-  readonly outcome: 'resolved' | 'rejected' | 'unknownHandler' | 'refused' | 'replyDropped';
+  /** helloRefused: a second or forged announcement of a bridge id (the name is the announced id). */
+  readonly outcome: 'resolved' | 'rejected' | 'unknownHandler' | 'refused' | 'replyDropped' | 'helloRefused';
   /** For a refused call: the sender's origin. */
   readonly origin?: string;
 }
@@ -259,11 +324,36 @@ export interface SimDeviceState extends InspectedAppState {
   readonly biometricRequests: readonly BiometricSettings[];
   readonly locationPermission: { readonly answer: PermissionStatus; readonly requests: number };
   readonly notificationPermissionRequests: number;
+  readonly location: {
+    /** The device's current fix; null before the first one. */
+    readonly position: GeoPosition | null;
+    readonly lastKnownAvailable: boolean;
+    /** Position subscriptions the app made, and those delivering now. */
+    readonly subscriptions: number;
+    readonly activeStreams: number;
+  };
+  /** The compass heading the sensor gave last (null: none). */
+  readonly heading: number | null;
+  readonly cameraPermission: {
+    readonly status: PermissionStatus;
+    readonly promptAnswer: PermissionStatus;
+    readonly settingsAnswer: PermissionStatus | null;
+  };
+  readonly cameraPermissionRequests: number;
+  /** How often the app opened its page in the system settings. */
+  readonly settingsOpens: number;
   readonly firebaseInitialized: boolean;
   readonly webViewGlobals: { readonly debugLogExclusions: readonly string[]; readonly contentsDebuggingEnabled: boolean | null };
   readonly externalOpens: readonly string[];
   readonly storeOpens: readonly StoreIds[];
   readonly analyticsEvents: readonly { readonly name: string; readonly params: Readonly<Record<string, unknown>> }[];
+  /** The local notification service's default icon once it is set up; null before. */
+  readonly notificationIcon: string | null;
+  readonly channels: readonly NotificationChannelSettings[];
+  /** The notifications on show, oldest first. */
+  readonly notifications: readonly SimNotification[];
+  readonly crashCollectionEnabled: boolean;
+  readonly crashRecords: readonly SimCrashRecord[];
   readonly httpRequests: readonly { readonly method: string; readonly url: string; readonly outcome: HttpOutcome }[];
   readonly bridgeCalls: readonly BridgeCallRecord[];
   /** The names of the web view's handlers, in the order the app registered them. */
@@ -277,6 +367,8 @@ export interface SimDeviceState extends InspectedAppState {
 export interface SimState extends SimDeviceState {
   /** The dialogs on screen, bottom to top. */
   readonly dialogs: readonly SimDialog[];
+  /** The screens pushed above home, bottom to top (e.g. "license", "license-detail"). */
+  readonly screens: readonly string[];
 }
 
 /** `window.__kivoSim`, installed by the app page when its platform is created. */

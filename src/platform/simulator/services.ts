@@ -7,11 +7,9 @@ import type {
   AppInspection,
   Biometrics,
   FirebaseCore,
-  LocalNotifications,
   LogSink,
   MethodChannel,
   Permissions,
-  PushMessaging,
   SplashScreenPort,
   StoreLauncher,
   SystemBars,
@@ -45,20 +43,6 @@ export function simFirebaseCore(store: SimulatorStore): FirebaseCore {
   return {
     async initializeDefaultApp() {
       store.update(() => ({ firebaseInitialized: true }));
-    },
-  };
-}
-
-export function simPushMessaging(store: SimulatorStore): PushMessaging {
-  return {
-    async requestPermission() {
-      store.update((state) => ({ notificationPermissionRequests: state.notificationPermissionRequests + 1 }));
-    },
-    async getToken() {
-      const outcome = store.get().tokenOutcome;
-      if (outcome.kind === 'token') return outcome.token;
-      if (outcome.kind === 'absent') return null;
-      throw new PlatformCallError(outcome.code, outcome.message ?? `Token request failed: ${outcome.code}`);
     },
   };
 }
@@ -148,15 +132,6 @@ export function simAppChannel(store: SimulatorStore): MethodChannel {
       if (method === 'addSecureFlag') return setSecure(true);
       if (method === 'clearSecureFlag') return setSecure(false);
       throw new PlatformCallError('notImplemented', `No method ${method} on kivo_app/channel`);
-    },
-  };
-}
-
-/** Counts the app's "cancel all"; the simulated device shows no notifications of its own here. */
-export function simLocalNotifications(store: SimulatorStore): LocalNotifications {
-  return {
-    async cancelAll() {
-      store.update((state) => ({ localNotificationsCancelled: state.localNotificationsCancelled + 1 }));
     },
   };
 }

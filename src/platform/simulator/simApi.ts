@@ -1,4 +1,9 @@
-import { readDialogs, tapDialogButton } from './dialogsOnScreen';
+import { readDialogs, readScreens, tapDialogButton } from './dialogsOnScreen';
+import type { SimLocationDevice } from './location';
+import { invalidSensorAction, runSensorAction } from './sensorActions';
+import { tapNotification, type SimPushService } from './messaging';
+import { invalidPushMessage, toPushMessage } from './pushMessages';
+import type { Raiser } from './RaiseInApp';
 import {
   BIOMETRIC_PROMPT_INTERRUPTIONS,
   LIFECYCLE_TRANSITIONS,
@@ -21,17 +26,22 @@ export interface SimDevice {
   readonly keyboard: { setShown(shown: boolean, height?: number): void };
   readonly systemBack: { dispatch(): 'app' | 'none' };
   readonly http: { goOffline(): void };
+  readonly location: Pick<SimLocationDevice, 'setFix' | 'streamError' | 'setHeading' | 'moveAlong'>;
   /** The address bar loads this host's pages only. */
   readonly webHostOrigin: string;
   readonly lifecycle: { play(transition: LifecycleTransition): string | null };
   readonly clock: { advance(ms: number): void; readonly offsetMs: number };
+  readonly push?: Pick<SimPushService, 'deliver'>;
+  readonly raiser?: Pick<Raiser, 'raise'>;
   readonly readDialogs?: () => SimDialog[];
+  readonly readScreens?: () => string[];
   readonly tapDialogButton?: (label: string) => SimActionResult;
 }
 
 const ok: SimActionResult = { ok: true };
 
 const PERMISSION_ANSWERS = ['granted', 'denied', 'undetermined'];
+const RAISE_KINDS = ['render', 'callback', 'async'];
 
 /** One step of the clock: a year, far beyond any timer of the app. */
 const MAX_CLOCK_STEP_MS = 366 * 24 * 3600 * 1000;
@@ -80,11 +90,24 @@ export function invalidAction(action: unknown): string | null {
         : `"ms" must be a number of milliseconds from 0 to ${MAX_CLOCK_STEP_MS}`;
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
+    case 'location':
+    case 'locationTrack':
+    case 'locationError':
+    case 'lastKnownPosition':
+    case 'heading':
+    case 'cameraPermission':
+      return invalidSensorAction(a);
     case 'webViewLoad':
       return needsText(a.url, '"url"');
     case 'webViewBack':
     case 'webViewReload':
       return null;
+    case 'pushMessage':
+      return invalidPushMessage(a.message);
+    case 'tapNotification':
+      return Number.isInteger(a.id) ? null : '"id" must be a notification\'s id (an integer)';
+    case 'raiseInApp':
+      return RAISE_KINDS.includes(a.kind as string) ? null : `"kind" must be one of ${RAISE_KINDS.join(', ')}`;
     default:
       return `Unknown action type: ${JSON.stringify(a.type)}`;
   }
@@ -137,11 +160,31 @@ function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webVie
     case 'locationPermission':
       store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
       return ok;
+    case 'location':
+    case 'locationTrack':
+    case 'locationError':
+    case 'lastKnownPosition':
+    case 'heading':
+    case 'cameraPermission':
+      runSensorAction(device, action);
+      return ok;
     case 'suicaSdk':
     case 'suicaFail':
     case 'suicaDelay':
     case 'suicaHang':
       runSuicaAction(store, action);
+      return ok;
+    case 'pushMessage':
+      device.push?.deliver(toPushMessage(action.message));
+      return ok;
+    case 'tapNotification': {
+      if (!tapNotification(store, action.id)) return { ok: false, error: `No notification ${action.id} on show` };
+      // Opening a notification brings the app to the front; no handler of the app hears the tap itself.
+      if (store.get().platformLifecycle !== 'resumed') device.lifecycle.play('foreground');
+      return ok;
+    }
+    case 'raiseInApp':
+      device.raiser?.raise(action.kind);
       return ok;
   }
 }
@@ -155,7 +198,7 @@ export function createSimApi(device: SimDevice): KivoSimApi {
       const reply = webView === null ? (event.type === 'decideNavigation' ? 'cancel' : null) : webView.receive(event);
       return reply as WebViewEventReply<E>;
     },
-    getState: () => ({ ...device.store.get(), dialogs: (device.readDialogs ?? readDialogs)() }),
+    getState: () => ({ ...device.store.get(), dialogs: (device.readDialogs ?? readDialogs)(), screens: (device.readScreens ?? readScreens)() }),
     async act(action) {
       const invalid = invalidAction(action);
       if (invalid !== null) return { ok: false, error: invalid };

@@ -1,0 +1,21 @@
+import type { CrashRecord } from '../platform/ports';
+import { printError } from './printing';
+
+function stackOf(error: unknown): string | undefined {
+  try {
+    const stack = (error as { stack?: unknown } | null)?.stack;
+    return typeof stack === 'string' ? stack : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The record of a fatal error: its printed form, and the stack that came with
+ * it or, when there is none, the stack at the moment of recording.
+ */
+export function fatalCrashRecord(error: unknown, stack?: string, now: () => string | undefined = () => new Error().stack): CrashRecord {
+  const given = stack !== undefined && stack.trim() !== '' ? stack : stackOf(error);
+  const trace = given !== undefined && given.trim() !== '' ? given : (now() ?? '');
+  return { exception: printError(error), stack: trace, fatal: true, reason: null, information: [] };
+}
