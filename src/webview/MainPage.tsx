@@ -25,7 +25,7 @@ import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navi
 import { usePageFlags } from './pageFlags';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
-import { useNativeInfoInsets } from './useNativeInfoInsets';
+import { NativeInfoInsetsReporter } from './NativeInfoInsetsReporter';
 import { useForegroundMessages } from './useForegroundMessages';
 import { webPageHelperProvider } from './webPageHelper';
 import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
@@ -43,7 +43,6 @@ export function MainPage() {
   useListen(webPageHelperProvider, keepAlive);
   // Positions are followed from the page's first build on.
   useState(() => registry.read(locationUtilProvider));
-  useNativeInfoInsets();
   const showDialog = useShowDialog();
   const pushScreen = usePushScreen();
   const [flagValues, flags] = usePageFlags();
@@ -152,6 +151,7 @@ export function MainPage() {
           <VersionCheckOverlay />
         </View>
       </SafeAreaFrame>
+      <NativeInfoInsetsReporter />
     </ScreenHandleContext.Provider>
   );
 }
