@@ -6,7 +6,7 @@ import { Registry } from '../../shell/registry/registry';
 import { fakePlatform } from '../../testing/fakePlatform';
 import { fakeGeolocation } from '../../testing/fakeStreams';
 import { LOCATION_PERMISSION_DENIED_MESSAGE, LOCATION_UNAVAILABLE_MESSAGE, locationUtilProvider } from './locationUtil';
-import { KivoLocation } from './records';
+import { KivoCompass, KivoLocation } from './records';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const TOKYO: GeoPosition = { latitude: 35.681236, longitude: 139.767125 };
@@ -22,7 +22,7 @@ function setUp(lastKnown: () => Promise<GeoPosition | null> = async () => null) 
   return { geo, registry, location, lifecycle };
 }
 
-describe('KivoLocation', () => {
+describe('KivoLocation and KivoCompass', () => {
   it('prints its fields and compares by value', () => {
     expect(String(KivoLocation.initial)).toBe('KivoLocation(lon: 0.0, lat: 0.0, isError: false, errorMessage: null)');
     expect(String(new KivoLocation(139.767125, 35.681236, true, '現在位置が取得できませんでした'))).toBe(
@@ -30,6 +30,8 @@ describe('KivoLocation', () => {
     );
     expect(new KivoLocation(1, 2, false, null).equals(new KivoLocation(1, 2, false, null))).toBe(true);
     expect(new KivoLocation(1, 2, false, null).equals(new KivoLocation(1, 2, true, null))).toBe(false);
+    expect([String(KivoCompass.initial), String(new KivoCompass(87))]).toEqual(['KivoCompass(heading: null)', 'KivoCompass(heading: 87)']);
+    expect(new KivoCompass(87).equals(new KivoCompass(87))).toBe(true);
   });
 });
 
