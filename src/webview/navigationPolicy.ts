@@ -69,7 +69,7 @@ export function urlForLog(url: string): string {
 }
 
 function openOutside(url: string, context: NavigationContext): void {
-  // Not waited for and not reported: the page stays where it was either way.
+  // Not waited for: the page stays where it was either way (the main page hands a failed launch to the error hook).
   const quietly = (error: unknown) => context.log(`openExternal failed: ${String(error)}`);
   try {
     const launch = context.openExternal(url);
