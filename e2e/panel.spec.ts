@@ -111,6 +111,25 @@ test('the inspector lists a call with its arguments and result, and the scripts 
   expect(state.registeredHandlers).toEqual(expect.arrayContaining(['updateState']));
 });
 
+test('the position, compass and camera sections act on the device and show its values', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  const panel = await openPanel(phone);
+  const section = (title: string) => panel.locator(`section[data-section="${title}"]`);
+
+  await section('Position').getByRole('button', { name: 'Set fix' }).click();
+  await phone.until((s) => s.location?.position?.latitude === 35.681236, 'the fix');
+  await expect(section('Position').locator('.now')).toContainText('35.681236, 139.767125');
+
+  await section('Compass').getByRole('button', { name: 'Set' }).click();
+  await expect(section('Compass').locator('.now')).toHaveText('87.4°');
+
+  await section('Camera permission').locator('select[name="promptAnswer"]').selectOption('denied');
+  await section('Camera permission').getByRole('button', { name: 'Apply' }).click();
+  await phone.until((s) => s.cameraPermission?.promptAnswer === 'denied', 'the prompt answer');
+  await expect(section('Screens').locator('.now')).toHaveText('main page only');
+});
+
 test('the lifecycle and clock sections play the phone and show what the app made of it', async ({ phone }) => {
   await phone.launch();
   await shownWithBridge(phone);

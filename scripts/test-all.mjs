@@ -14,7 +14,7 @@ function demoTests() {
     .map((name) => join(folder, name));
 }
 
-const STEPS = ['lint', 'typecheck', 'jest', 'demo', 'bundle-android', 'bundle-ios', 'e2e'];
+const STEPS = ['lint', 'typecheck', 'licenses', 'jest', 'demo', 'bundle-android', 'bundle-ios', 'e2e'];
 
 const only = process.argv.slice(2);
 // A misspelt step would otherwise run nothing and report "0 passed, 0 failed" as a success.
@@ -70,6 +70,7 @@ const bundleEnv = { KIVO_USE_DEMO_SETTINGS: '1', EXPO_NO_TELEMETRY: '1', CI: '1'
 
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('typecheck', 'npx', ['tsc', '--noEmit']);
+check('licenses', 'node', ['scripts/licenses.mjs', '--check']);
 
 const jestReport = join(scratch, 'jest.json');
 suite('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], jestReport, (report) => ({

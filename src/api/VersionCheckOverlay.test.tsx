@@ -40,6 +40,7 @@ async function renderOverlay(options: { mountLate?: (answer: (value: HttpRespons
   const shown: Shown[] = [];
   const handle: ScreenHandle = {
     isOnScreen: () => true,
+    pushLicensePage: () => undefined,
     showDialog: (dialog, options) => new Promise((resolve) => shown.push({ dialog, options, close: resolve })),
   };
   const launchScreen = createLaunchScreenHold(platform.splashScreen);

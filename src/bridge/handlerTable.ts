@@ -1,5 +1,5 @@
 import type { ScreenHandle } from '../shell/dialogs/screenHandle';
-import type { EntryRef } from '../shell/registry/entries';
+import type { EntryRef, Subscription } from '../shell/registry/entries';
 import type { JavaScriptHandler, WebViewController } from '../webview/webViewTypes';
 import type { PageEventDetail, PageEventName } from './pageScripts';
 
@@ -35,6 +35,15 @@ export interface HandlerContext {
   readonly ref: EntryRef;
   /** Talks back to the page; a small face of `VueConnectUtil`, so handlers do not depend on the class that registers them. */
   readonly page: PageEvents;
+  /** The registering instance's watch listeners: each is created once and never closed. */
+  readonly watches: WatchSubscriptions;
+}
+
+/** Set by the first call of the watch handlers; later calls only send the current values again. */
+export interface WatchSubscriptions {
+  nativeInfo: Subscription | null;
+  location: Subscription | null;
+  compass: Subscription | null;
 }
 
 /** What a handler may say to its page besides answering its call. */

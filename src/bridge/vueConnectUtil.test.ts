@@ -11,6 +11,7 @@ import { VueConnectUtil, vueConnectUtilProvider } from './vueConnectUtil';
 
 const screen: ScreenHandle = {
   isOnScreen: () => true,
+  pushLicensePage: () => undefined,
   showDialog: () => Promise.reject(new Error('no dialogs here')),
 };
 
@@ -24,7 +25,20 @@ describe('registerHandlers', () => {
   it('registers only the handlers that exist today', () => {
     const { controller, util } = setUp();
     util.registerHandlers(controller, screen);
-    expect(controller.registrations).toEqual(['getDeviceToken', 'bioAuth', 'cancelMembership', 'updateState', 'firebaseLogEvent']);
+    expect(controller.registrations).toEqual([
+      'getDeviceToken',
+      'bioAuth',
+      'cancelMembership',
+      'isGrantedCameraPermission',
+      'updateState',
+      'convertImage',
+      'showLicensePage',
+      'watchNativeInfo',
+      'getCurrentPosition',
+      'watchPosition',
+      'getHeading',
+      'firebaseLogEvent',
+    ]);
   });
 
   it('registers in table order whatever order the factories were listed in', () => {

@@ -1,6 +1,7 @@
-import type { BiometricSettings } from '../platform/ports';
+import type { BiometricSettings, ImageCompressionSettings } from '../platform/ports';
 import { configProvider } from '../shell/config';
 import { serviceEntry, type EntryRef } from '../shell/registry/entries';
+import { dataAfterBase64Marker, standardBase64 } from './base64';
 
 /** Passed on every device authentication. */
 export const AUTHENTICATION_SETTINGS: BiometricSettings = {
@@ -11,12 +12,38 @@ export const AUTHENTICATION_SETTINGS: BiometricSettings = {
   biometricOnly: false,
 };
 
+/** How every image from the page is re-encoded. */
+export const IMAGE_COMPRESSION_SETTINGS: ImageCompressionSettings = {
+  format: 'jpeg',
+  quality: 90,
+  minWidth: 2048,
+  minHeight: 2048,
+  rotate: 0,
+  autoCorrectionAngle: true,
+  keepExif: false,
+  inSampleSize: 1,
+};
+
+export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+
 /** The one way to the installed version, device authentication and the store page. */
 export class Wrapper {
   constructor(private readonly ref: EntryRef) {}
 
   getAppVersion(): Promise<string> {
     return this.ref.platform.appInfo.getVersion();
+  }
+
+  /**
+   * The image of a data URL as a JPEG data URL: oriented upright, without
+   * metadata, at most as large as its shorter side needs to reach 2048.
+   * Rejects for input without a decodable base64 part and for any failure of
+   * the compressor.
+   */
+  async convertImage(dataUrl: string): Promise<string> {
+    const encoded = standardBase64(dataAfterBase64Marker(dataUrl));
+    const jpeg = await this.ref.platform.imageCompressor.compress(encoded, IMAGE_COMPRESSION_SETTINGS);
+    return JPEG_DATA_URL_PREFIX + jpeg;
   }
 
   /** True when authenticated, false when not; the platform's error passes through unchanged. */

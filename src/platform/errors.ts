@@ -27,3 +27,14 @@ export class HttpConnectionError extends Error {
 
 /** The default time a request may take before it counts as a connection failure. */
 export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
+
+/** A failure of the position service; `kind` tells a refused permission apart from everything else. */
+export class GeolocationError extends Error {
+  override readonly name = 'GeolocationError';
+  readonly kind: 'permissionDenied' | 'other';
+
+  constructor(kind: 'permissionDenied' | 'other', message: string) {
+    super(message);
+    this.kind = kind;
+  }
+}

@@ -1,5 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import type { GeolocationError } from './errors';
+
 // One small type per platform service. Both adapter sets (phone and simulator)
 // implement `PlatformBundle`, so a twin that drifts fails to compile.
 
@@ -328,6 +330,97 @@ export interface SystemBackSource {
   addHandler(handler: () => boolean): () => void;
 }
 
+/** A position in degrees (WGS 84). */
+export interface GeoPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** Why a position stream failed: the user refused location, or anything else. */
+export type GeolocationErrorKind = 'permissionDenied' | 'other';
+
+export interface PositionStreamSettings {
+  /** The finest accuracy the service offers. */
+  readonly accuracy: 'bestForNavigation';
+  /** A new position is reported only after a movement of at least this many metres. */
+  readonly distanceFilterMeters: number;
+}
+
+/** A running stream; `cancel` resolves once nothing more will be delivered. */
+export interface StreamSubscription {
+  cancel(): Promise<void>;
+}
+
+export interface PositionStreamListener {
+  onPosition(position: GeoPosition): void;
+  /** The stream stays subscribed after an error. */
+  onError(error: GeolocationError): void;
+}
+
+export interface Geolocation {
+  /**
+   * The platform's last known position, or null when it has none; may reject
+   * (a `GeolocationError` of kind permissionDenied when location is refused).
+   */
+  getLastKnownPosition(options: { readonly forceAndroidLocationManager: boolean }): Promise<GeoPosition | null>;
+  /** Starts following the position; errors, the refusal included, arrive on the listener. */
+  watchPosition(settings: PositionStreamSettings, listener: PositionStreamListener): StreamSubscription;
+}
+
+export interface CompassListener {
+  /** The heading in degrees from north, or null when the sensor gives none. */
+  onHeading(heading: number | null): void;
+  onError(error: Error): void;
+}
+
+export interface Compass {
+  /** One stream for the whole app; null when the device has no compass. */
+  watchHeading(listener: CompassListener): StreamSubscription | null;
+}
+
+export interface CameraPermission {
+  status(): Promise<PermissionStatus>;
+  /** May show the platform's prompt; null when the answer carries no camera status. */
+  request(): Promise<PermissionStatus | null>;
+  /** Resolves once the app's page in the system settings has been asked to open. */
+  openAppSettings(): Promise<void>;
+}
+
+export interface ImageCompressionSettings {
+  readonly format: 'jpeg';
+  /** 0 to 100. */
+  readonly quality: number;
+  /** An image larger than both shrinks, keeping its aspect, until its shorter side meets one of them; a smaller one is never enlarged. */
+  readonly minWidth: number;
+  readonly minHeight: number;
+  readonly rotate: number;
+  /** Applies the image's own orientation (EXIF) before anything else. */
+  readonly autoCorrectionAngle: boolean;
+  /** Metadata (EXIF) is never carried into the output when false. */
+  readonly keepExif: boolean;
+  readonly inSampleSize: number;
+}
+
+export interface ImageCompressor {
+  /**
+   * Decodes the image (standard base64 of its file bytes) and re-encodes it;
+   * resolves with standard padded base64 of the output file. Rejects for
+   * empty or undecodable input.
+   */
+  compress(base64Image: string, settings: ImageCompressionSettings): Promise<string>;
+}
+
+/** One component of the app with its licence text. */
+export interface LicenseEntry {
+  readonly packages: readonly string[];
+  readonly text: string;
+}
+
+export interface LicenseSource {
+  /** The app's own production dependencies, collected when the app was built. */
+  loadDependencyLicenses(): Promise<readonly LicenseEntry[]>;
+}
+
 /** Everything the app needs of its platform, built once by `main`. */
 export interface PlatformBundle {
   readonly runtime: RuntimeInfo;
@@ -340,6 +433,11 @@ export interface PlatformBundle {
   readonly crashReporter: CrashReporter;
   readonly errorHooks: ErrorHooks;
   readonly permissions: Permissions;
+  readonly geolocation: Geolocation;
+  readonly compass: Compass;
+  readonly cameraPermission: CameraPermission;
+  readonly imageCompressor: ImageCompressor;
+  readonly licenseSource: LicenseSource;
   readonly appInfo: AppInfo;
   readonly storeLauncher: StoreLauncher;
   readonly urlLauncher: UrlLauncher;

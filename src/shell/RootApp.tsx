@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DialogHost } from './dialogs/DialogHost';
 import { useRegistry } from './registry/hooks';
+import { ScreenStack } from './screens/ScreenStack';
 
 /** Refuses every system back action addressed to the home screen: back never closes the app. */
 function BackGuard({ children }: { readonly children: ReactNode }) {
@@ -18,7 +19,9 @@ export function RootApp({ home }: { readonly home: ReactNode }) {
   return (
     <PlatformRoot>
       <DialogHost>
-        <BackGuard>{home}</BackGuard>
+        <ScreenStack>
+          <BackGuard>{home}</BackGuard>
+        </ScreenStack>
       </DialogHost>
     </PlatformRoot>
   );

@@ -54,6 +54,18 @@ export function fakePlatform(overrides: Overrides = {}): FakePlatform {
       reportUnhandled: record('errorHooks', 'reportUnhandled', undefined),
     },
     permissions: { requestLocationWhenInUse: record('permissions', 'requestLocationWhenInUse', Promise.resolve('granted' as const)) },
+    geolocation: {
+      getLastKnownPosition: record('geolocation', 'getLastKnownPosition', Promise.resolve(null)),
+      watchPosition: record('geolocation', 'watchPosition', { cancel: () => Promise.resolve() }),
+    },
+    compass: { watchHeading: record('compass', 'watchHeading', { cancel: () => Promise.resolve() }) },
+    cameraPermission: {
+      status: record('cameraPermission', 'status', Promise.resolve('granted' as const)),
+      request: record('cameraPermission', 'request', Promise.resolve<'granted' | 'denied' | 'undetermined' | null>('granted')),
+      openAppSettings: record('cameraPermission', 'openAppSettings', Promise.resolve()),
+    },
+    imageCompressor: { compress: record('imageCompressor', 'compress', Promise.resolve('/9j/')) },
+    licenseSource: { loadDependencyLicenses: record('licenseSource', 'loadDependencyLicenses', Promise.resolve([])) },
     appInfo: { getVersion: record('appInfo', 'getVersion', Promise.resolve('1.0.0')) },
     storeLauncher: { openStorePage: record('storeLauncher', 'openStorePage', Promise.resolve()) },
     urlLauncher: { openExternal: record('urlLauncher', 'openExternal', Promise.resolve()) },

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { VersionCheckOverlay } from '../api/VersionCheckOverlay';
+import { locationUtilProvider } from '../bridge/location/locationUtil';
 import { vueConnectUtilProvider } from '../bridge/vueConnectUtil';
 import { firebaseUtilProvider } from '../firebase/firebaseUtil';
 import { afterNextFrame } from '../shell/afterNextFrame';
@@ -9,6 +10,8 @@ import { configProvider } from '../shell/config';
 import { useShowDialog } from '../shell/dialogs/DialogHost';
 import { ScreenHandleContext, type ScreenHandle } from '../shell/dialogs/screenHandle';
 import { loggerFor } from '../shell/loggerEntry';
+import { LicensePage } from '../shell/screens/LicensePage';
+import { usePushScreen } from '../shell/screens/ScreenStack';
 import { noOperationTimerProvider } from '../lifecycle/noOperationTimer';
 import { useListen, useRegistry, useWatch } from '../shell/registry/hooks';
 import { suicaControllerProvider } from '../suica/suicaController';
@@ -22,6 +25,7 @@ import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navi
 import { usePageFlags } from './pageFlags';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
+import { useNativeInfoInsets } from './useNativeInfoInsets';
 import { useForegroundMessages } from './useForegroundMessages';
 import { webPageHelperProvider } from './webPageHelper';
 import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
@@ -37,7 +41,11 @@ export function MainPage() {
   // The page information must outlive single visits: a listener keeps the
   // disposable entry alive without rebuilding the page on every route change.
   useListen(webPageHelperProvider, keepAlive);
+  // Positions are followed from the page's first build on.
+  useState(() => registry.read(locationUtilProvider));
+  useNativeInfoInsets();
   const showDialog = useShowDialog();
+  const pushScreen = usePushScreen();
   const [flagValues, flags] = usePageFlags();
   const [controller, setController] = useState<WebViewController | null>(null);
   const controllerRef = useRef<WebViewController | null>(null);
@@ -47,7 +55,15 @@ export function MainPage() {
   useIdleTimeoutReaction(controllerRef);
   useForegroundMessages(controllerRef);
 
-  const screen = useMemo<ScreenHandle>(() => ({ isOnScreen: () => mounted.current, showDialog }), [mounted, showDialog]);
+  const screen = useMemo<ScreenHandle>(
+    () => ({
+      isOnScreen: () => mounted.current,
+      showDialog,
+      pushLicensePage: (applicationVersion) =>
+        pushScreen('license', (pop) => <LicensePage applicationVersion={applicationVersion} onBack={pop} push={pushScreen} />),
+    }),
+    [mounted, showDialog, pushScreen],
+  );
 
   const context = useMemo<PageContext>(
     () => ({

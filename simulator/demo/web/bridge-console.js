@@ -84,11 +84,50 @@
     for (const entry of window.__demoReceived) appendReceived(list, entry);
   }
 
+  /** A converted image is shown by its size and a preview, not as megabytes of text. */
+  function appendImageResult(item, dataUrl) {
+    const comma = dataUrl.indexOf(',');
+    const encoded = comma < 0 ? '' : dataUrl.slice(comma + 1);
+    const bytes = Math.floor((encoded.length * 3) / 4) - (encoded.endsWith('==') ? 2 : encoded.endsWith('=') ? 1 : 0);
+    const label = document.createElement('span');
+    label.textContent = 'call convertImageResult ' + dataUrl.slice(0, Math.max(0, comma + 1)) + '… (' + Math.round(bytes / 1024) + ' KB)';
+    const preview = document.createElement('img');
+    preview.className = 'preview';
+    preview.dataset.testid = 'convert-image-preview';
+    preview.alt = 'converted image';
+    preview.addEventListener('load', function () {
+      label.textContent += ' ' + preview.naturalWidth + ' × ' + preview.naturalHeight;
+    });
+    preview.src = dataUrl;
+    item.appendChild(label);
+    item.appendChild(preview);
+  }
+
   function appendReceived(list, entry) {
     const item = document.createElement('li');
     const payload = entry.kind === 'event' ? entry.detail : entry.args;
-    item.textContent = entry.kind + ' ' + entry.name + ' ' + JSON.stringify(payload === undefined ? null : payload);
+    const image = entry.name === 'convertImageResult' && entry.args && typeof entry.args[0] === 'string' ? entry.args[0] : null;
+    if (image !== null) appendImageResult(item, image);
+    else item.textContent = entry.kind + ' ' + entry.name + ' ' + JSON.stringify(payload === undefined ? null : payload);
     list.appendChild(item);
+  }
+
+  /** Lets the convertImage row take a photo from the disk as its argument. */
+  function addImagePicker(row, args) {
+    const picker = document.createElement('input');
+    picker.type = 'file';
+    picker.accept = 'image/*';
+    picker.dataset.testid = 'pick-convertImage';
+    picker.addEventListener('change', function () {
+      const file = picker.files && picker.files[0];
+      if (!file) return;
+      const reader = new FileReader();
+      reader.onload = function () {
+        args.value = JSON.stringify([reader.result]);
+      };
+      reader.readAsDataURL(file);
+    });
+    row.insertBefore(picker, row.querySelector('button'));
   }
 
   Demo.onReceived(function (entry) {
@@ -129,6 +168,7 @@
         result.textContent = 'pending…';
         Demo.call(name, Array.isArray(parsed) ? parsed : [parsed]);
       });
+      if (name === 'convertImage') addImagePicker(row, args);
       rows.appendChild(row);
       showResult(name);
     }

@@ -6,7 +6,11 @@ import { fakeSuicaChannel } from '../../testing/fakeSuicaChannel';
 import { FakeWebViewController } from '../../testing/fakeWebViewController';
 import { vueConnectUtilProvider } from '../vueConnectUtil';
 
-const screen: ScreenHandle = { isOnScreen: () => true, showDialog: () => Promise.reject(new Error('no dialogs here')) };
+const screen: ScreenHandle = {
+  isOnScreen: () => true,
+  pushLicensePage: () => undefined,
+  showDialog: () => Promise.reject(new Error('no dialogs here')),
+};
 
 function setUp(cancelAll: () => Promise<void>) {
   const channel = fakeSuicaChannel();

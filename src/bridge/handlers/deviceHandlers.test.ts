@@ -15,6 +15,7 @@ function fakeScreen(onScreen = true) {
   const shown: { dialog: KivoDialog; options: ShowDialogOptions; close: (how: DialogClose) => void }[] = [];
   const screen: ScreenHandle = {
     isOnScreen: () => onScreen,
+    pushLicensePage: () => undefined,
     showDialog: (dialog, options) => new Promise((resolve) => shown.push({ dialog, options, close: resolve })),
   };
   return { screen, shown };

@@ -1,13 +1,18 @@
 // The phone's platform bundle: one adapter per port over Expo and React Native modules.
+import { createBundledLicenseSource } from '../dependencyLicenses';
 import type { PlatformBundle } from '../ports';
 import { createAnalytics } from './analytics';
 import { createAppChannel } from './appChannel';
 import { createAppInfo } from './appInfo';
 import { createBiometrics } from './biometrics';
+import { createCameraPermission } from './cameraPermission';
+import { createCompass } from './compass';
 import { createCrashReporter } from './crashReporter';
 import { createErrorHooks } from './errorHooks';
 import { createFirebaseCore } from './firebaseCore';
+import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
+import { createImageCompressor } from './imageCompressor';
 import { createInsetsSource, PhoneRootView } from './insets';
 import { createLifecycleSource } from './lifecycle';
 import { createLocalNotifications } from './localNotifications';
@@ -38,6 +43,11 @@ export function createPhonePlatform(): PlatformBundle {
     crashReporter: createCrashReporter(),
     errorHooks: createErrorHooks(),
     permissions: createPermissions(),
+    geolocation: createGeolocation(),
+    compass: createCompass(),
+    cameraPermission: createCameraPermission(),
+    imageCompressor: createImageCompressor(),
+    licenseSource: createBundledLicenseSource(),
     appInfo: createAppInfo(),
     storeLauncher: createStoreLauncher(runtime.os),
     urlLauncher: createUrlLauncher(),

@@ -33,3 +33,12 @@ export function tapDialogButton(label: string, root: ParentNode = document): { o
   button.click();
   return { ok: true };
 }
+
+const SCREEN_PREFIX = 'kivo-screen-';
+
+/** The screens pushed above home, bottom to top, by the names the screen stack gives them. */
+export function readScreens(root: ParentNode = document): string[] {
+  return Array.from(root.querySelectorAll(`[data-testid^="${SCREEN_PREFIX}"]`), (screen) =>
+    (screen.getAttribute('data-testid') ?? '').slice(SCREEN_PREFIX.length),
+  );
+}

@@ -1,11 +1,15 @@
 import { useSyncExternalStore } from 'react';
 
 import type { DeviceInsets, PlatformBundle } from '../ports';
+import { createBundledLicenseSource } from '../dependencyLicenses';
+import { simCameraPermission } from './cameraPermission';
 import { createSimClock } from './clock';
 import { createDeviceFrame } from './DeviceFrame';
 import { createSimulatorErrorHooks } from './errorHooks';
 import { createSimulatorHttp } from './http';
+import { simImageCompressor } from './imageCompressor';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
+import { createSimLocation } from './location';
 import { simCrashReporter, simLocalNotifications, simPushService } from './messaging';
 import { SIM_API_NAME, type KivoSimApi } from './protocol';
 import { createRaiser } from './RaiseInApp';
@@ -38,7 +42,8 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const raiser = createRaiser();
   const clock = createSimClock();
   const lifecycle = createSimLifecycle(store);
-  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, webHostOrigin: config.buildSettings.webHostOrigin, push, raiser });
+  const location = createSimLocation(store);
+  const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, location, webHostOrigin: config.buildSettings.webHostOrigin, push, raiser });
   const urlLauncher = sim.simUrlLauncher(store);
   // The phone's settings from before the relaunch; act() applies each one at once, before the app reads any.
   for (const setting of config.deviceSettings) void api.act(setting);
@@ -55,6 +60,11 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     crashReporter: simCrashReporter(store),
     errorHooks: createSimulatorErrorHooks(),
     permissions: sim.simPermissions(store),
+    geolocation: location.geolocation,
+    compass: location.compass,
+    cameraPermission: simCameraPermission(store),
+    imageCompressor: simImageCompressor(),
+    licenseSource: createBundledLicenseSource(),
     appInfo: sim.simAppInfo(store),
     storeLauncher: sim.simStoreLauncher(store),
     urlLauncher,

@@ -9,6 +9,7 @@ import type { BackForwardList, NavigationAction } from '../../webview/webViewTyp
 import type {
   BiometricSettings,
   BuildSettings,
+  GeoPosition,
   InspectedAppState,
   LocalNotificationOptions,
   NotificationChannelSettings,
@@ -119,6 +120,9 @@ export const DEVICE_SETTING_ACTIONS: readonly SimAction['type'][] = [
   'biometricPrompt',
   'tokenOutcome',
   'locationPermission',
+  'location',
+  'lastKnownPosition',
+  'cameraPermission',
 ];
 
 /** Safe-area presets in logical pixels: a notched phone, one with a taller cut-out, Android with three-button navigation, and none. */
@@ -178,6 +182,23 @@ export type SimAction =
   | { readonly type: 'biometricOutcome'; readonly outcome: BiometricOutcome }
   | { readonly type: 'tokenOutcome'; readonly outcome: TokenOutcome }
   | { readonly type: 'locationPermission'; readonly answer: PermissionStatus }
+  /** A new fix; the app's stream gets it once it is 5 m or more from the last one it got. */
+  | { readonly type: 'location'; readonly latitude: number; readonly longitude: number }
+  /** Moves through the points, one every `stepMs` (1000 when absent). */
+  | { readonly type: 'locationTrack'; readonly points: readonly GeoPosition[]; readonly stepMs?: number }
+  /** An error on the position stream: the permission was withdrawn, or any other failure. */
+  | { readonly type: 'locationError'; readonly kind: 'permissionDenied' | 'other' }
+  /** Whether the device has a last known position to give at the app's start. */
+  | { readonly type: 'lastKnownPosition'; readonly available: boolean }
+  /** The compass heading in degrees, or null for a sensor event without one. */
+  | { readonly type: 'heading'; readonly heading: number | null }
+  /** The camera permission now, what the prompt answers, and what the user does in the app's settings (null: nothing). */
+  | {
+      readonly type: 'cameraPermission';
+      readonly status?: PermissionStatus;
+      readonly promptAnswer?: PermissionStatus;
+      readonly settingsAnswer?: PermissionStatus | null;
+    }
   /** Loads a URL of the web host through the app's web view controller, as the app's own loadUrl. */
   | { readonly type: 'webViewLoad'; readonly url: string }
   /** Goes one page back in the web view, through the app's controller. */
@@ -297,6 +318,24 @@ export interface SimDeviceState extends InspectedAppState {
   readonly biometricRequests: readonly BiometricSettings[];
   readonly locationPermission: { readonly answer: PermissionStatus; readonly requests: number };
   readonly notificationPermissionRequests: number;
+  readonly location: {
+    /** The device's current fix; null before the first one. */
+    readonly position: GeoPosition | null;
+    readonly lastKnownAvailable: boolean;
+    /** Position subscriptions the app made, and those delivering now. */
+    readonly subscriptions: number;
+    readonly activeStreams: number;
+  };
+  /** The compass heading the sensor gave last (null: none). */
+  readonly heading: number | null;
+  readonly cameraPermission: {
+    readonly status: PermissionStatus;
+    readonly promptAnswer: PermissionStatus;
+    readonly settingsAnswer: PermissionStatus | null;
+  };
+  readonly cameraPermissionRequests: number;
+  /** How often the app opened its page in the system settings. */
+  readonly settingsOpens: number;
   readonly firebaseInitialized: boolean;
   readonly webViewGlobals: { readonly debugLogExclusions: readonly string[]; readonly contentsDebuggingEnabled: boolean | null };
   readonly externalOpens: readonly string[];
@@ -322,6 +361,8 @@ export interface SimDeviceState extends InspectedAppState {
 export interface SimState extends SimDeviceState {
   /** The dialogs on screen, bottom to top. */
   readonly dialogs: readonly SimDialog[];
+  /** The screens pushed above home, bottom to top (e.g. "license", "license-detail"). */
+  readonly screens: readonly string[];
 }
 
 /** `window.__kivoSim`, installed by the app page when its platform is created. */

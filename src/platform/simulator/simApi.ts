@@ -1,4 +1,6 @@
-import { readDialogs, tapDialogButton } from './dialogsOnScreen';
+import { readDialogs, readScreens, tapDialogButton } from './dialogsOnScreen';
+import type { SimLocationDevice } from './location';
+import { invalidSensorAction, runSensorAction } from './sensorActions';
 import { tapNotification, type SimPushService } from './messaging';
 import { invalidPushMessage, toPushMessage } from './pushMessages';
 import type { Raiser } from './RaiseInApp';
@@ -24,6 +26,7 @@ export interface SimDevice {
   readonly keyboard: { setShown(shown: boolean, height?: number): void };
   readonly systemBack: { dispatch(): 'app' | 'none' };
   readonly http: { goOffline(): void };
+  readonly location: Pick<SimLocationDevice, 'setFix' | 'streamError' | 'setHeading' | 'moveAlong'>;
   /** The address bar loads this host's pages only. */
   readonly webHostOrigin: string;
   readonly lifecycle: { play(transition: LifecycleTransition): string | null };
@@ -31,6 +34,7 @@ export interface SimDevice {
   readonly push?: Pick<SimPushService, 'deliver'>;
   readonly raiser?: Pick<Raiser, 'raise'>;
   readonly readDialogs?: () => SimDialog[];
+  readonly readScreens?: () => string[];
   readonly tapDialogButton?: (label: string) => SimActionResult;
 }
 
@@ -86,6 +90,13 @@ export function invalidAction(action: unknown): string | null {
         : `"ms" must be a number of milliseconds from 0 to ${MAX_CLOCK_STEP_MS}`;
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
+    case 'location':
+    case 'locationTrack':
+    case 'locationError':
+    case 'lastKnownPosition':
+    case 'heading':
+    case 'cameraPermission':
+      return invalidSensorAction(a);
     case 'webViewLoad':
       return needsText(a.url, '"url"');
     case 'webViewBack':
@@ -149,6 +160,14 @@ function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webVie
     case 'locationPermission':
       store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
       return ok;
+    case 'location':
+    case 'locationTrack':
+    case 'locationError':
+    case 'lastKnownPosition':
+    case 'heading':
+    case 'cameraPermission':
+      runSensorAction(device, action);
+      return ok;
     case 'suicaSdk':
     case 'suicaFail':
     case 'suicaDelay':
@@ -179,7 +198,7 @@ export function createSimApi(device: SimDevice): KivoSimApi {
       const reply = webView === null ? (event.type === 'decideNavigation' ? 'cancel' : null) : webView.receive(event);
       return reply as WebViewEventReply<E>;
     },
-    getState: () => ({ ...device.store.get(), dialogs: (device.readDialogs ?? readDialogs)() }),
+    getState: () => ({ ...device.store.get(), dialogs: (device.readDialogs ?? readDialogs)(), screens: (device.readScreens ?? readScreens)() }),
     async act(action) {
       const invalid = invalidAction(action);
       if (invalid !== null) return { ok: false, error: invalid };

@@ -10,6 +10,8 @@ export interface ScreenHandle {
   isOnScreen(): boolean;
   /** Resolves when the dialog has closed (after its button's action, if it closed by the button). */
   showDialog(dialog: KivoDialog, options: ShowDialogOptions): Promise<DialogClose>;
+  /** Pushes the licence screen above the main page, showing this application version. */
+  pushLicensePage(applicationVersion: string): void;
 }
 
 export const ScreenHandleContext = createContext<ScreenHandle | null>(null);

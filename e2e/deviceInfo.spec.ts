@@ -1,0 +1,166 @@
+// Keyboard metrics, image conversion, camera permission and the licence
+// screen end to end, from the real page's calls to what it receives.
+import { PNG } from 'pngjs';
+
+import dependencyLicenses from '../assets/licenses/dependencies.json';
+
+import { expect, test } from './fixtures';
+import { callHandler, readyOnConsole, received } from './pageCalls';
+
+/** Width and height from a JPEG's first start-of-frame segment, and whether it carries EXIF. */
+function readJpeg(bytes: Buffer): { width: number; height: number; exif: boolean } {
+  expect(bytes.subarray(0, 2).toString('hex')).toBe('ffd8');
+  let exif = false;
+  for (let at = 2; at + 4 <= bytes.length; ) {
+    const marker = bytes.readUInt16BE(at);
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker === 0xffe1 && bytes.subarray(at + 4, at + 8).toString('latin1') === 'Exif') exif = true;
+    if (marker >= 0xffc0 && marker <= 0xffcf && ![0xffc4, 0xffc8, 0xffcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7), exif };
+    }
+    at += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
+function gradientPng(width: number, height: number): string {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      png.data[i] = (x * 255) / width;
+      png.data[i + 1] = (y * 255) / height;
+      png.data[i + 2] = 128;
+      png.data[i + 3] = 255;
+    }
+  }
+  return `data:image/png;base64,${PNG.sync.write(png, { deflateLevel: 1 }).toString('base64')}`;
+}
+
+async function convertedImage(phone: Parameters<typeof readyOnConsole>[0], dataUrl: string) {
+  const before = (await received(phone, 'convertImageResult')).length;
+  expect(await callHandler(phone, 'convertImage', dataUrl)).toEqual({ outcome: 'resolved', value: null });
+  const results = await received(phone, 'convertImageResult');
+  expect(results).toHaveLength(before + 1);
+  return results.at(-1)?.args ?? [];
+}
+
+test('keyboard up and down: "resize-keyboard" for each step, the flag on at the first and off at the first shrinking one', async ({ phone }) => {
+  await readyOnConsole(phone);
+  expect(await callHandler(phone, 'watchNativeInfo')).toEqual({ outcome: 'resolved', value: null });
+  expect((await received(phone, 'change-native-info')).map((entry) => entry.detail)).toEqual([{ version: '1.0.0' }]);
+
+  await phone.act({ type: 'keyboard', shown: true, height: 300 });
+  await expect.poll(async () => (await received(phone, 'resize-keyboard')).at(-1)?.detail).toEqual({ keyboardHeight: 300 });
+  await phone.act({ type: 'keyboard', shown: false });
+  await expect.poll(async () => (await received(phone, 'resize-keyboard')).at(-1)?.detail).toEqual({ keyboardHeight: 0 });
+
+  const heights = (await received(phone, 'resize-keyboard')).map((entry) => (entry.detail as { keyboardHeight: number }).keyboardHeight);
+  const peak = heights.indexOf(300);
+  expect(heights[0]).toBe(0);
+  // Several animation steps each way, rising to the peak and falling back.
+  expect(peak).toBeGreaterThan(2);
+  expect(heights.length - peak).toBeGreaterThan(3);
+  expect(heights.slice(0, peak + 1)).toEqual([...heights.slice(0, peak + 1)].sort((a, b) => a - b));
+  expect(heights.slice(peak)).toEqual([...heights.slice(peak)].sort((a, b) => b - a));
+  expect((await received(phone, 'updateIsShowKeyboard')).map((entry) => entry.args)).toEqual([[false], [true], [false]]);
+});
+
+test('"convertImage": a 4000 × 3000 PNG comes back as a JPEG with its shorter side at 2048; a small one keeps its size', async ({ phone }) => {
+  test.setTimeout(90_000);
+  await readyOnConsole(phone);
+  const [large] = await convertedImage(phone, gradientPng(4000, 3000));
+  expect(typeof large === 'string' && large.startsWith('data:image/jpeg;base64,')).toBe(true);
+  const jpeg = Buffer.from(String(large).slice('data:image/jpeg;base64,'.length), 'base64');
+  expect(readJpeg(jpeg)).toEqual({ width: 2731, height: 2048, exif: false });
+
+  const [small] = await convertedImage(phone, gradientPng(300, 200));
+  expect(readJpeg(Buffer.from(String(small).split(',')[1] ?? '', 'base64'))).toEqual({ width: 300, height: 200, exif: false });
+});
+
+test('"convertImage" turns a photo upright by its EXIF orientation and drops the metadata', async ({ phone }) => {
+  await readyOnConsole(phone);
+  // A 40 × 20 JPEG from the page's own canvas, with an EXIF segment saying "rotate 90° clockwise" (orientation 6).
+  const rotated = await phone.webView().evaluate(async () => {
+    const canvas = new OffscreenCanvas(40, 20);
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no canvas');
+    context.fillStyle = '#c00';
+    context.fillRect(0, 0, 40, 20);
+    const plain = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0];
+    const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+    const app1 = [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
+    const bytes = [...plain.subarray(0, 2), ...app1, ...plain.subarray(2)];
+    return `data:image/jpeg;base64,${btoa(String.fromCharCode(...bytes))}`;
+  });
+  const [upright] = await convertedImage(phone, rotated);
+  expect(readJpeg(Buffer.from(String(upright).split(',')[1] ?? '', 'base64'))).toEqual({ width: 20, height: 40, exif: false });
+});
+
+test('"convertImage" failures all end in convertImageResult()', async ({ phone }) => {
+  await readyOnConsole(phone);
+  for (const [input, answer] of [
+    ['data:image/png;base64,%%%', null],
+    ['data:image/png;base64,AAAAAAAA', null],
+    [17, false],
+  ] as const) {
+    expect(await callHandler(phone, 'convertImage', input)).toEqual({ outcome: 'resolved', value: answer });
+  }
+  expect((await received(phone, 'convertImageResult')).map((entry) => entry.args)).toEqual([[], [], []]);
+});
+
+test.describe('"isGrantedCameraPermission"', () => {
+  test('granted: true at once, no prompt', async ({ phone }) => {
+    await readyOnConsole(phone);
+    await phone.act({ type: 'cameraPermission', status: 'granted' });
+    expect(await callHandler(phone, 'isGrantedCameraPermission')).toEqual({ outcome: 'resolved', value: true });
+    expect((await received(phone, 'cameraPermission')).map((entry) => entry.args)).toEqual([[true]]);
+    expect((await phone.state()).cameraPermissionRequests).toBe(0);
+  });
+
+  for (const [title, settingsAnswer, granted] of [
+    ['denied, then granted in the settings', 'granted', true],
+    ['denied, and left so in the settings', null, false],
+  ] as const) {
+    test(title, async ({ phone }) => {
+      await readyOnConsole(phone);
+      await phone.act({ type: 'cameraPermission', status: 'undetermined', promptAnswer: 'denied', settingsAnswer });
+      const answer = callHandler(phone, 'isGrantedCameraPermission');
+      await phone.until((s) => s.dialogs.some((d) => d.title === 'KIVOによるカメラへのアクセスを許可してください。'), 'the camera dialog');
+      expect((await phone.state()).dialogs.at(-1)).toEqual({
+        title: 'KIVOによるカメラへのアクセスを許可してください。',
+        message: '画像の登録には、アクセス許可が必要です。',
+        buttons: ['設定へ'],
+      });
+      await phone.act({ type: 'tapDialogButton', label: '設定へ' });
+      expect(await answer).toEqual({ outcome: 'resolved', value: granted });
+      const state = await phone.state();
+      expect([state.settingsOpens, state.cameraPermissionRequests, state.cameraPermission?.status]).toEqual([1, 2, granted ? 'granted' : 'denied']);
+      expect((await received(phone, 'cameraPermission')).map((entry) => entry.args)).toEqual([[granted]]);
+    });
+  }
+});
+
+test('"showLicensePage" twice shows the first map\'s texts; back closes the screen', async ({ phone }) => {
+  await readyOnConsole(phone);
+  expect(await callHandler(phone, 'showLicensePage', { 'kivo-web-maps': 'Line one\\nLine two' })).toEqual({ outcome: 'resolved', value: null });
+  await phone.until((s) => (s.screens ?? []).includes('license'), 'the licence screen');
+  const page = phone.sim.page;
+  await expect(page.getByTestId('license-version')).toHaveText('1.0.0');
+  await page.getByTestId('license-component').filter({ hasText: 'kivo-web-maps' }).click();
+  await expect(page.getByTestId('license-text')).toHaveText('Line one\nLine two');
+  await phone.act({ type: 'back' });
+  await phone.act({ type: 'back' });
+  await phone.until((s) => (s.screens ?? []).length === 0, 'the licence screen to close');
+
+  await callHandler(phone, 'showLicensePage', { other: 'ignored' });
+  await phone.until((s) => (s.screens ?? []).includes('license'), 'the licence screen again');
+  await expect(page.getByTestId('license-component').filter({ hasText: 'kivo-web-maps' })).toHaveCount(1);
+  await expect(page.getByTestId('license-component').filter({ hasText: /^other/ })).toHaveCount(0);
+  // The app's own dependencies follow, from the asset generated from the lockfile.
+  const firstDependency = dependencyLicenses[0]?.packages[0] ?? 'none';
+  await expect(page.getByTestId('license-component').filter({ hasText: firstDependency }).first()).toBeVisible();
+  await phone.act({ type: 'back' });
+  await phone.until((s) => (s.screens ?? []).length === 0, 'the licence screen to close again');
+});

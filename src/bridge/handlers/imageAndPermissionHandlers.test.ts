@@ -1,0 +1,99 @@
+import { CameraPermissionDialog } from '../../shell/dialogs/dialogs';
+import { bridgeSetUp } from '../../testing/bridgeSetUp';
+import type { PermissionStatus } from '../../platform/ports';
+import { scaledToMinimum } from '../../platform/imageSize';
+import { standardBase64 } from '../base64';
+import { IMAGE_COMPRESSION_SETTINGS } from '../wrapper';
+
+describe('"convertImage"', () => {
+  it('hands standard base64 to the compressor with JPEG 90, 2048 × 2048, orientation on, metadata off; answers through convertImageResult', async () => {
+    const { controller, platform } = bridgeSetUp({ imageCompressor: { compress: async () => '/9j/4AAQ' } });
+    const compress = jest.spyOn(platform.imageCompressor, 'compress');
+    await expect(controller.call('convertImage', 'data:image/png;base64,iVBORw0KGgo')).resolves.toBeNull();
+    expect(compress).toHaveBeenCalledWith('iVBORw0KGgo=', IMAGE_COMPRESSION_SETTINGS);
+    expect(IMAGE_COMPRESSION_SETTINGS).toMatchObject({ format: 'jpeg', quality: 90, minWidth: 2048, minHeight: 2048, autoCorrectionAngle: true, keepExif: false });
+    expect(controller.scripts).toEqual(['convertImageResult("data:image/jpeg;base64,/9j/4AAQ")']);
+  });
+
+  it.each([
+    ['no marker', 'data:image/png,iVBORw0KGgo=', null],
+    ['bad base64', 'data:image/png;base64,iVBO*w0K', null],
+    ['empty base64', 'data:image/png;base64,', null],
+    ['compressor failure', 'data:image/png;base64,AAAA', null],
+    ['a number', 42, false],
+    ['no argument', undefined, false],
+  ])('%s ends in convertImageResult()', async (_name, input, answer) => {
+    const { controller, platform } = bridgeSetUp({
+      imageCompressor: { compress: () => Promise.reject(new Error('Loading bitmap failed')) },
+    });
+    const result = input === undefined ? controller.call('convertImage') : controller.call('convertImage', input);
+    await expect(result).resolves.toBe(answer);
+    expect(controller.scripts).toEqual(['convertImageResult()']);
+    if (answer === null) expect(platform.calls.some((call) => call.port === 'logSink' && String(call.args[1]).startsWith('convertImage: '))).toBe(true);
+  });
+});
+
+describe('standardBase64', () => {
+  it.each([
+    ['QUJD', 'QUJD'],
+    ['QUI=', 'QUI='],
+    ['QUI', 'QUI='],
+    ['QQ', 'QQ=='],
+  ])('%s → %s', (input, expected) => expect(standardBase64(input)).toBe(expected));
+
+  it.each(['Q', 'QU=I', 'QUI==', 'QU-_', 'QUJD\n'])('refuses %j', (input) => expect(() => standardBase64(input)).toThrow());
+});
+
+describe('scaledToMinimum', () => {
+  it.each([
+    [4000, 3000, 2731, 2048],
+    [3000, 4000, 2048, 2731],
+    [2048, 4000, 2048, 4000],
+    [1000, 800, 1000, 800],
+    [5000, 2000, 5000, 2000],
+  ])('%d × %d → %d × %d', (width, height, w, h) => {
+    expect(scaledToMinimum(width, height, 2048, 2048)).toEqual({ width: w, height: h });
+  });
+});
+
+describe('"isGrantedCameraPermission"', () => {
+  function setUp(status: PermissionStatus, answers: (PermissionStatus | null)[], onScreen = true) {
+    const requests: number[] = [];
+    const setup = bridgeSetUp(
+      {
+        cameraPermission: {
+          status: async () => status,
+          request: async () => {
+            requests.push(1);
+            return answers.shift() ?? null;
+          },
+        },
+      },
+      { onScreen },
+    );
+    return { ...setup, requests };
+  }
+
+  it.each([
+    ['already granted', 'granted', [], true, 0, 0],
+    ['granted at the prompt', 'undetermined', ['granted'], true, 1, 0],
+    ['refused, then granted in the settings', 'denied', ['denied', 'granted'], true, 2, 1],
+    ['refused twice', 'denied', ['denied', 'denied'], false, 2, 1],
+    ['an answer without a camera status counts as refused', 'undetermined', [null, null], false, 2, 1],
+  ] as const)('%s', async (_name, status, answers, granted, requestCount, dialogCount) => {
+    const { controller, requests, dialogs, platform } = setUp(status, [...answers]);
+    await expect(controller.call('isGrantedCameraPermission')).resolves.toBe(granted);
+    expect(controller.scripts).toEqual([`cameraPermission(${granted})`]);
+    expect(requests).toHaveLength(requestCount);
+    expect(dialogs).toHaveLength(dialogCount);
+    if (dialogCount > 0) expect(dialogs[0]).toBeInstanceOf(CameraPermissionDialog);
+    expect(platform.calls.filter((call) => call.method === 'openAppSettings')).toHaveLength(dialogCount);
+  });
+
+  it('off screen: no dialog, no settings page, false', async () => {
+    const { controller, dialogs, platform } = setUp('denied', ['denied'], false);
+    await expect(controller.call('isGrantedCameraPermission')).resolves.toBe(false);
+    expect(dialogs).toHaveLength(0);
+    expect(platform.calls.filter((call) => call.method === 'openAppSettings')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,130 @@
+import { lifecycleObserverProvider } from '../../lifecycle/lifecycleObserver';
+import { MaasLifecycleState } from '../../lifecycle/maasLifecycleState';
+import { GeolocationError } from '../../platform/errors';
+import type { GeoPosition } from '../../platform/ports';
+import { Registry } from '../../shell/registry/registry';
+import { fakePlatform } from '../../testing/fakePlatform';
+import { fakeGeolocation } from '../../testing/fakeStreams';
+import { LOCATION_PERMISSION_DENIED_MESSAGE, LOCATION_UNAVAILABLE_MESSAGE, locationUtilProvider } from './locationUtil';
+import { KivoLocation } from './records';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const TOKYO: GeoPosition = { latitude: 35.681236, longitude: 139.767125 };
+const denied = () => new GeolocationError('permissionDenied', 'Not authorized to use location services');
+
+function setUp(lastKnown: () => Promise<GeoPosition | null> = async () => null) {
+  const geo = fakeGeolocation(lastKnown);
+  const registry = new Registry(fakePlatform({ geolocation: geo.port }), () => undefined);
+  const location = () => registry.read(locationUtilProvider);
+  const lifecycle = (state: MaasLifecycleState) => {
+    registry.readNotifier(lifecycleObserverProvider).state = state;
+  };
+  return { geo, registry, location, lifecycle };
+}
+
+describe('KivoLocation', () => {
+  it('prints its fields and compares by value', () => {
+    expect(String(KivoLocation.initial)).toBe('KivoLocation(lon: 0.0, lat: 0.0, isError: false, errorMessage: null)');
+    expect(String(new KivoLocation(139.767125, 35.681236, true, '現在位置が取得できませんでした'))).toBe(
+      'KivoLocation(lon: 139.767125, lat: 35.681236, isError: true, errorMessage: 現在位置が取得できませんでした)',
+    );
+    expect(new KivoLocation(1, 2, false, null).equals(new KivoLocation(1, 2, false, null))).toBe(true);
+    expect(new KivoLocation(1, 2, false, null).equals(new KivoLocation(1, 2, true, null))).toBe(false);
+  });
+});
+
+describe('LocationUtil', () => {
+  it('starts at 0.0/0.0, takes the last known position, then follows the stream at best accuracy with a 5 m filter', async () => {
+    const { geo, location } = setUp(async () => ({ latitude: 1, longitude: 2 }));
+    expect(location()).toBe(KivoLocation.initial);
+    await flush();
+    expect(location().equals(new KivoLocation(2, 1, false, null))).toBe(true);
+    expect(geo.streams.map((stream) => stream.settings)).toEqual([{ accuracy: 'bestForNavigation', distanceFilterMeters: 5 }]);
+    geo.emitPosition(TOKYO);
+    expect(location().equals(new KivoLocation(TOKYO.longitude, TOKYO.latitude, false, null))).toBe(true);
+  });
+
+  it.each([
+    ['permission denied', denied(), LOCATION_PERMISSION_DENIED_MESSAGE],
+    ['any other error', new GeolocationError('other', 'Location is unavailable'), LOCATION_UNAVAILABLE_MESSAGE],
+  ])('turns %s into its text and keeps the last coordinates; the next position clears it', async (_name, error, text) => {
+    const { geo, location } = setUp();
+    location();
+    await flush();
+    geo.emitPosition(TOKYO);
+    geo.emitError(error);
+    expect(location().equals(new KivoLocation(TOKYO.longitude, TOKYO.latitude, true, text))).toBe(true);
+    geo.emitPosition({ latitude: 1, longitude: 2 });
+    expect(location().equals(new KivoLocation(2, 1, false, null))).toBe(true);
+  });
+
+  it('after a permission denial subscribes afresh on resumed only, cancelling the old stream first, armed once', async () => {
+    const { geo, location, lifecycle } = setUp();
+    location();
+    await flush();
+    geo.emitError(denied());
+    geo.emitError(denied());
+    lifecycle(MaasLifecycleState.inactive);
+    lifecycle(MaasLifecycleState.hidden);
+    await flush();
+    expect(geo.streams).toHaveLength(1);
+    lifecycle(MaasLifecycleState.resumed);
+    await flush();
+    expect(geo.streams).toHaveLength(2);
+    expect(geo.streams[0]?.cancelled).toBe(true);
+    expect(geo.live()).toHaveLength(1);
+    // The error stays until the new stream says otherwise; a later resume does nothing (disarmed).
+    expect(location().errorMessage).toBe(LOCATION_PERMISSION_DENIED_MESSAGE);
+    lifecycle(MaasLifecycleState.inactive);
+    lifecycle(MaasLifecycleState.resumed);
+    await flush();
+    expect(geo.streams).toHaveLength(2);
+    geo.emitPosition(TOKYO);
+    expect(location().isError).toBe(false);
+  });
+
+  it('arms nothing after other errors', async () => {
+    const { geo, location, lifecycle } = setUp();
+    location();
+    await flush();
+    geo.emitError(new GeolocationError('other', 'x'));
+    lifecycle(MaasLifecycleState.inactive);
+    lifecycle(MaasLifecycleState.resumed);
+    await flush();
+    expect(geo.streams).toHaveLength(1);
+  });
+
+  it('starts no stream when the last known position fails for another reason, and hands the failure on as uncaught', async () => {
+    const failure = new GeolocationError('other', 'no service');
+    // The crash reporter's hook sees it as an unhandled rejection; here it is caught at the source.
+    const surfaced = jest.spyOn(Promise, 'reject').mockImplementation(() => new Promise<never>(() => undefined));
+    try {
+      const { geo, location } = setUp(async () => {
+        throw failure;
+      });
+      location();
+      await flush();
+      expect(geo.streams).toHaveLength(0);
+      expect(location()).toBe(KivoLocation.initial);
+      expect(surfaced).toHaveBeenCalledWith(failure);
+    } finally {
+      surfaced.mockRestore();
+    }
+  });
+
+  it('still starts the stream when the last known position is refused for want of the permission', async () => {
+    // The platform refuses both requests without the permission; only the stream's refusal arms the retry.
+    const { geo, location, lifecycle } = setUp(async () => {
+      throw denied();
+    });
+    location();
+    await flush();
+    expect(geo.streams).toHaveLength(1);
+    geo.emitError(denied());
+    lifecycle(MaasLifecycleState.inactive);
+    lifecycle(MaasLifecycleState.resumed);
+    await flush();
+    expect(geo.live()).toHaveLength(1);
+    expect(geo.streams).toHaveLength(2);
+  });
+});

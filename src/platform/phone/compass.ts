@@ -1,0 +1,38 @@
+import * as Location from 'expo-location';
+
+import type { Compass, CompassListener, StreamSubscription } from '../ports';
+
+/** True north when the platform knows it (it needs the location permission), magnetic north otherwise. */
+function headingOf(event: Location.LocationHeadingObject): number | null {
+  if (Number.isFinite(event.trueHeading) && event.trueHeading >= 0) return event.trueHeading;
+  return Number.isFinite(event.magHeading) && event.magHeading >= 0 ? event.magHeading : null;
+}
+
+export function createCompass(): Compass {
+  return {
+    watchHeading(listener: CompassListener): StreamSubscription {
+      let cancelled = false;
+      const subscribing = Location.watchHeadingAsync(
+        (event) => {
+          if (!cancelled) listener.onHeading(headingOf(event));
+        },
+        (reason) => {
+          if (!cancelled) listener.onError(new Error(String(reason)));
+        },
+      ).then(
+        (subscription) => subscription,
+        () => {
+          // The subscription itself fails on a device without a compass
+          // (SensorManagerUnavailable on Android): there is no stream, not a stream error.
+          return null;
+        },
+      );
+      return {
+        async cancel() {
+          cancelled = true;
+          (await subscribing)?.remove();
+        },
+      };
+    },
+  };
+}

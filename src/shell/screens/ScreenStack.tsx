@@ -1,0 +1,67 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useRegistry } from '../registry/hooks';
+
+/** Builds a pushed screen; `pop` closes it. */
+export type ScreenBuilder = (pop: () => void) => ReactNode;
+
+/** Pushes a named screen above home; it stays until popped by itself or by the system back action. */
+export type PushScreen = (name: string, build: ScreenBuilder) => void;
+
+interface Pushed {
+  readonly id: number;
+  readonly name: string;
+  readonly element: ReactNode;
+}
+
+const PushScreenContext = createContext<PushScreen | null>(null);
+
+export function usePushScreen(): PushScreen {
+  const push = useContext(PushScreenContext);
+  if (push === null) throw new Error('usePushScreen outside ScreenStack');
+  return push;
+}
+
+/**
+ * Screens pushed above home, newest on top. Home stays mounted (and painted)
+ * underneath: hiding it would destroy the web view on iOS.
+ */
+export function ScreenStack({ children }: { readonly children: ReactNode }) {
+  const registry = useRegistry();
+  const [screens, setScreens] = useState<readonly Pushed[]>([]);
+  const nextId = useRef(1);
+
+  const push = useCallback<PushScreen>((name, build) => {
+    const id = nextId.current++;
+    const pop = () => setScreens((current) => current.filter((screen) => screen.id !== id));
+    setScreens((current) => [...current, { id, name, element: build(pop) }]);
+  }, []);
+
+  const top = screens[screens.length - 1];
+  useEffect(() => {
+    if (top === undefined) return undefined;
+    return registry.platform.systemBack.addHandler(() => {
+      setScreens((current) => current.filter((screen) => screen.id !== top.id));
+      return true;
+    });
+  }, [registry, top]);
+
+  return (
+    <PushScreenContext.Provider value={push}>
+      <View style={styles.fill}>
+        {children}
+        {screens.map((screen) => (
+          <View key={screen.id} style={styles.screen} testID={`kivo-screen-${screen.name}`}>
+            {screen.element}
+          </View>
+        ))}
+      </View>
+    </PushScreenContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { ...StyleSheet.absoluteFill },
+});
