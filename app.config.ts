@@ -54,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/crashlytics',
       'expo-location',
       'expo-local-authentication',
+      './plugins/withJapaneseLocale',
     ],
     extra: { buildSettings: settings },
   };

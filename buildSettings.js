@@ -34,6 +34,30 @@ const DEMO_BUILD_SETTINGS = Object.freeze({
 class MissingBuildSettingError extends Error {}
 
 /**
+ * An origin as the host test compares it: scheme and lower-case host name,
+ * nothing after it. A trailing slash, a path, a port, credentials or upper
+ * case would make every page of the service fail the test and open outside.
+ */
+const ORIGIN_FORM = /^https?:\/\/[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
+
+/** The form each checked setting must have, with the words that say so. */
+const SETTING_FORMS = Object.freeze({
+  webHostOrigin: [ORIGIN_FORM, 'an origin: http(s):// and a lower-case host name, with no trailing slash, path or port'],
+  loginHostOrigin: [ORIGIN_FORM, 'an origin: http(s):// and a lower-case host name, with no trailing slash, path or port'],
+  iosAppStoreId: [/^[0-9]+$/, 'the numeric App Store id (digits only)'],
+  verificationSalt: [/^[0-9a-f]{12}$/, '12 lowercase hexadecimal characters'],
+});
+
+/** Throws, naming every setting (by its variable) whose value has the wrong form. The values are never shown. */
+function checkForms(settings) {
+  const wrong = [];
+  for (const [key, [form, words]] of Object.entries(SETTING_FORMS)) {
+    if (!form.test(settings[key])) wrong.push(`${BUILD_SETTING_VARIABLES[key]} must be ${words}`);
+  }
+  if (wrong.length > 0) throw new MissingBuildSettingError(`Wrong build setting${wrong.length > 1 ? 's' : ''}: ${wrong.join('; ')}.`);
+}
+
+/**
  * Reads every setting from the environment. With KIVO_USE_DEMO_SETTINGS=1 the
  * fake demo set is used instead; otherwise a missing setting fails the build.
  */
@@ -52,10 +76,8 @@ function readBuildSettings(env) {
         'Set them in the build environment (see README "Build settings"), or KIVO_USE_DEMO_SETTINGS=1 for the fake demo set.',
     );
   }
-  if (!/^[0-9a-f]{12}$/.test(settings.verificationSalt)) {
-    throw new MissingBuildSettingError('KIVO_VERIFICATION_SALT must be 12 lowercase hexadecimal characters.');
-  }
+  checkForms(settings);
   return settings;
 }
 
-module.exports = { BUILD_SETTING_VARIABLES, DEMO_BUILD_SETTINGS, MissingBuildSettingError, readBuildSettings };
+module.exports = { BUILD_SETTING_VARIABLES, DEMO_BUILD_SETTINGS, MissingBuildSettingError, readBuildSettings, checkForms };

@@ -68,7 +68,14 @@ export const test = base.extend<{ phone: Phone }, { simulator: Simulator }>({
         return frame;
       },
       async webViewShown() {
-        return sim.page.locator('iframe[name="kivo-webview"]').isVisible();
+        // Hidden content keeps its web view alive: it is transparent and takes no touches, not removed.
+        const content = sim.page.locator('[data-testid="main-page-content"]');
+        const style = await content.evaluate((element) => {
+          const computed = getComputedStyle(element);
+          return { opacity: computed.opacity, pointerEvents: computed.pointerEvents };
+        });
+        const frameVisible = await sim.page.locator('iframe[name="kivo-webview"]').isVisible();
+        return frameVisible && style.opacity !== '0' && style.pointerEvents !== 'none';
       },
     };
     await provide(phone);

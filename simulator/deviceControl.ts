@@ -29,7 +29,7 @@ export interface DeviceControlOptions {
     deviceSettings: readonly SimAction[],
     record: (request: DriverRequest) => void,
     driverLog: (line: string) => void,
-  ): Omit<DevicePageOptions, 'onCrash'>;
+  ): Omit<DevicePageOptions, 'onCrash' | 'onOffHostDocument'>;
   readonly appVersion: string | undefined;
   /** The driver's own lines worth telling the user (app restarts, crash recoveries), as they happen. */
   readonly onDriverLine?: (line: string) => void;
@@ -209,6 +209,7 @@ export class DeviceControl {
         (line) => this.records.log(line),
       ),
       onCrash: (device) => this.onCrash(device),
+      onOffHostDocument: (url) => this.records.offHostDocument(url),
       offline: this.settings.offline,
     };
   }

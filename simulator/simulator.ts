@@ -132,12 +132,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       hosts,
       demo,
       connect: connectBrowser,
-      deviceOptions: (deviceSettings, records: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash'> => ({
+      deviceOptions: (deviceSettings, records: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash' | 'onOffHostDocument'> => ({
         shellOrigin: hosts.shellOrigin,
         simConfig: simConfig(deviceSettings),
         pageFaceScript: pageFaceScript(hosts.shellOrigin, hosts.webHostOrigin),
         metrics: PHONE_METRICS,
         decisionTimeoutMs: options.decisionTimeoutMs ?? 2_000,
+        hostOrigins: [hosts.webHostOrigin, hosts.loginHostOrigin],
         onRecord: (request) => {
           records(request);
           if (request.type === 'log') onLog(request.level, request.line);

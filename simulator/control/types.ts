@@ -27,6 +27,8 @@ export interface DriverRecords {
   /** Every URL the app loaded into the web view (loadUrl), oldest first. */
   readonly appLoads: readonly string[];
   readonly driverLog: readonly string[];
+  /** Main-frame documents that committed off both hosts (a form POST's answer, say), masked, oldest first. */
+  readonly offHostDocuments: readonly string[];
   readonly crashes: number;
 }
 

@@ -25,6 +25,14 @@ export interface ApiHost {
   settle(record: ApiRequestRecord): void;
 }
 
+/** The records keep their newest entries only, as every record list of the simulator does. */
+const RECORD_LIMIT = 200;
+
+function keepNewest<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
+}
+
 /** The body as JSON when it parses, as text otherwise, null when empty. */
 async function readBody(req: IncomingMessage): Promise<unknown> {
   const text = await readBodyText(req, MAX_BODY_BYTES);
@@ -42,14 +50,14 @@ export async function handleApiRequest(req: IncomingMessage, res: ServerResponse
   try {
     body = await readBody(req);
   } catch {
-    host.requests.push(record);
+    keepNewest(host.requests, record);
     record.status = 413;
     sendJson(res, 413, { message: 'body too large' }, { Connection: 'close' });
     host.settle(record);
     return;
   }
   record.body = body;
-  host.requests.push(record);
+  keepNewest(host.requests, record);
 
   // Final once: when answered, when the client gives up first, or when held open.
   let final = false;
@@ -75,7 +83,7 @@ export async function handleApiRequest(req: IncomingMessage, res: ServerResponse
       response.on('close', () => host.held.delete(response));
       settle();
     },
-    recordReport: (report) => host.linkReports.push(report),
+    recordReport: (report) => keepNewest(host.linkReports, report),
   };
   handleApi(req, res, url.pathname, body, ctx);
 }

@@ -1,5 +1,6 @@
 // The control API's picture of the phone: what the app page reports, filled
 // in from the driver's records while the app page cannot answer.
+import { boundedRecord } from '../../src/platform/simulator/recordBounds';
 import type { ControlState, DriverRecords } from '../control/types';
 import type { DemoService } from '../demo';
 import type { DevicePage } from '../driver/devicePage';
@@ -34,8 +35,9 @@ export async function readControlState({ device, demo, hosts, phase, records }: 
     hosts: { shell: hosts.shellOrigin, web: hosts.webHostOrigin, login: hosts.loginHostOrigin, demo: hosts.demo },
     scenario: demo?.scenario ?? null,
     linkStatusScenario: demo?.linkStatusScenario ?? null,
-    apiRequests: demo === null ? [] : [...demo.requests],
-    linkReports: demo === null ? [] : [...demo.linkReports],
+    // The demo service records what any client sent it: bounded like every other record.
+    apiRequests: demo === null ? [] : demo.requests.map((request) => boundedRecord(request)),
+    linkReports: demo === null ? [] : demo.linkReports.map((report) => boundedRecord(report)),
     driver,
   };
 }

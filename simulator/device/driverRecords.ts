@@ -1,14 +1,16 @@
 // What the driver saw the app do, kept across app runs until cleared; each
-// list keeps only its newest entries so a long run cannot grow without bound.
+// list keeps only its newest entries, each with its texts bounded, so a long
+// run or a hostile page cannot grow it without bound.
 import type { DriverRequest } from '../../src/platform/simulator/protocol';
+import { boundedRecord } from '../../src/platform/simulator/recordBounds';
 import type { DriverRecords } from '../control/types';
 
 const RECORD_LIMIT = 200;
 
-const EMPTY_RECORDS: DriverRecords = { externalOpens: [], storeOpens: [], secureWindow: false, appLoads: [], driverLog: [], crashes: 0 };
+const EMPTY_RECORDS: DriverRecords = { externalOpens: [], storeOpens: [], secureWindow: false, appLoads: [], driverLog: [], offHostDocuments: [], crashes: 0 };
 
 function appended<T>(list: readonly T[], item: T): readonly T[] {
-  const next = [...list, item];
+  const next = [...list, boundedRecord(item)];
   return next.length > RECORD_LIMIT ? next.slice(next.length - RECORD_LIMIT) : next;
 }
 
@@ -42,6 +44,10 @@ export class DriverRecordBook {
 
   log(line: string): void {
     this.records = { ...this.records, driverLog: appended(this.records.driverLog, line) };
+  }
+
+  offHostDocument(url: string): void {
+    this.records = { ...this.records, offHostDocuments: appended(this.records.offHostDocuments, url) };
   }
 
   countCrash(): void {

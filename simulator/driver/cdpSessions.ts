@@ -11,6 +11,8 @@ export interface NavigationListener {
   onStarted(frameId: string, url: string, navigationType: string): void;
   /** A document response of the frame redirects: follow it or not. Null for frames not of interest. */
   onRedirect(frameId: string, fromUrl: string, toUrl: string): Promise<'follow' | 'cancel'> | null;
+  /** Page.windowOpen: a document of this target opens a window, with the URL it asked for (fragment included). */
+  onWindowOpen(url: string): void;
 }
 
 interface FrameTreeNode {
@@ -29,6 +31,7 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
  */
 async function listenForNavigations(session: CDPSession, listener: NavigationListener): Promise<void> {
   session.on('Page.frameStartedNavigating', (event) => listener.onStarted(event.frameId, event.url, event.navigationType));
+  session.on('Page.windowOpen', (event) => listener.onWindowOpen(event.url));
   session.on('Fetch.requestPaused', (event) => {
     const proceed = () => session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
     const status = event.responseStatusCode ?? 0;

@@ -17,6 +17,7 @@ import {
   type SimState,
   type WebViewEvent,
 } from '../../src/platform/simulator/protocol';
+import { maskSecrets } from '../../src/webview/urlMasking';
 import { ShellSession, type DeviceMetrics } from './cdpSessions';
 import { FRAME_NAVIGATION_BINDING, frameGuardScript } from './frameGuard';
 import { originOf } from './navigationGate';
@@ -32,6 +33,10 @@ export interface DevicePageOptions {
   readonly decisionTimeoutMs: number;
   /** Whether the phone is offline as the run starts (its web view's requests fail from the first). */
   readonly offline?: boolean;
+  /** The web host's and the login host's origins: a document elsewhere came in without a decision. */
+  readonly hostOrigins: readonly string[];
+  /** A main-frame document of the web view committed off both hosts (its URL masked). */
+  onOffHostDocument(url: string): void;
   /** What the app tells the driver for the record (log lines, external and store opens, the secure flag, its loads). */
   onRecord(request: DriverRequest): void;
   /** Driver-side diagnostics. */
@@ -115,8 +120,11 @@ export class DevicePage {
       shellOrigin: options.shellOrigin,
       // What a driver of an ended run still has to say (the abort of its last load) is not for the new run.
       send: (event) => (driver === this.driver ? this.send(event) : Promise.resolve(null)),
-      log: (line) => this.runOptions.onDriverLog(line),
+      // Driver lines quote URLs; their secrets are masked here, once for every line.
+      log: (line) => this.runOptions.onDriverLog(maskSecrets(line)),
       decisionTimeoutMs: options.decisionTimeoutMs,
+      hostOrigins: options.hostOrigins,
+      offHostDocument: (url) => this.runOptions.onOffHostDocument(url),
       beforeCrash,
     });
     driver.setOffline(options.offline ?? false);
@@ -138,6 +146,7 @@ export class DevicePage {
     const shell = await ShellSession.open(context, page, {
       onStarted: (...args) => device?.webView.onStarted(...args),
       onRedirect: (...args) => device?.webView.onRedirect(...args) ?? null,
+      onWindowOpen: (url) => device?.webView.onWindowOpen(url),
     });
     device = new DevicePage(context, page, shell, options, beforeCrash);
     return DevicePage.listen(device);
@@ -208,7 +217,9 @@ export class DevicePage {
         return webView.getBackForwardList();
       case 'evaluate':
         this.options.onRecord(request);
-        return webView.evaluate(request.script);
+        return webView.evaluate(request.script, request.origin);
+      case 'bridgeDocument':
+        return webView.bridgeDocument(request.origin);
       case 'ready':
         await webView.ready();
         return null;
@@ -225,7 +236,7 @@ export class DevicePage {
   /** Hands a web view event to the app page; null when the app has not installed its side (yet). */
   async send(event: WebViewEvent): Promise<unknown> {
     if (this.closed) return null;
-    if (process.env.KIVO_DEBUG_DRIVER) process.stderr.write(`[driver → app] ${JSON.stringify(event)}\n`);
+    if (process.env.KIVO_DEBUG_DRIVER) process.stderr.write(`[driver → app] ${maskSecrets(JSON.stringify(event))}\n`);
     return this.page.evaluate(
       ([name, e]) => {
         const api = (window as unknown as Record<string, { receive(event: unknown): unknown } | undefined>)[name];

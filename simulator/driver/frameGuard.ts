@@ -4,10 +4,11 @@
 // to the tab, and those to URLs with credentials in them, which Chromium
 // refuses in any frame below the top. The phone's web view offers all of them
 // to the app. So every frame below the shell cancels such a navigation itself,
-// before the browser sees it, and hands the URL to the driver, which asks the
-// app as the phone's web view would.
+// before the browser sees it; the web view's own document hands the URL to the
+// driver, which asks the app as the phone's web view would. Frames nested in
+// the page are not the app's business: theirs are only cancelled.
 
-/** The binding the guard reports to; the driver accepts it from the web view's frames only. */
+/** The binding the guard reports to; the driver answers the web view's own document only. */
 export const FRAME_NAVIGATION_BINDING = '__kivoFrameNavigation';
 
 export function frameGuardScript(): string {
@@ -26,7 +27,7 @@ export function frameGuardScript(): string {
     const network = parsed.protocol === 'http:' || parsed.protocol === 'https:';
     if (network && parsed.username === '' && parsed.password === '') return;
     preventDefault.call(event);
-    report(url).catch(() => undefined);
+    if (window.parent === window.top) report(url).catch(() => undefined);
   });
 })();`;
 }

@@ -18,6 +18,10 @@ export interface LoadTrackerDeps {
   frame(): Frame | null;
   /** A new document may live in a new target: attach to it (when `onlyIfMissing`, only if none is attached). */
   attachSession(frame: Frame, onlyIfMissing: boolean): void;
+  /** Whether a URL is on the web host or the login host. */
+  isOnHosts(url: string): boolean;
+  /** A new document committed off both hosts (one that never reached a decision). */
+  offHostDocument(url: string): void;
 }
 
 export class LoadTracker {
@@ -109,6 +113,7 @@ export class LoadTracker {
     const url = this.effectiveUrl(commit.url) ?? commit.url;
     this.lastUrl = url;
     if (commit.newDocument) this.deps.attachSession(frame, false);
+    if (commit.newDocument && !commit.url.startsWith('chrome-error:') && !this.deps.isOnHosts(url)) this.deps.offHostDocument(url);
     const lateCommit = commit.newDocument && commit.url.startsWith('chrome-error:');
     this.deps.events.enqueue(async () => {
       await this.recordHistory(url, lateCommit);

@@ -2,10 +2,17 @@
 // offer to the app is held until the app decides (a route for network
 // requests, the response stage for redirects, the frame guard for the rest);
 // the app's own loads and all history moves go ahead unasked.
+//
+// A decision never fails open. A navigation that has no answer in time (a
+// frame flooding the shell with messages can delay the app's answer) is
+// cancelled; when the answer comes late and is "allow", the URL is loaded as
+// the app's own load, so a page on the hosts is never lost and a foreign one
+// is never shown.
 import type { Frame, Page, Request, Route } from 'playwright-core';
 
 import type { WebViewEvent } from '../../src/platform/simulator/protocol';
 import type { NavigationAction } from '../../src/webview/webViewTypes';
+import { maskSecrets } from '../../src/webview/urlMasking';
 import { isShownInFrame } from './frameGuard';
 import { NavigationGate, originOf } from './navigationGate';
 
@@ -22,6 +29,9 @@ export interface NavigationDecisionsDeps {
   log(line: string): void;
   readonly decisionTimeoutMs: number;
 }
+
+/** How long a window opened from the web view may take to say where it goes. */
+const POPUP_URL_WAIT_MS = 1_000;
 
 export function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -46,6 +56,9 @@ export class NavigationDecisions {
   /** Requests failed by the driver itself: a decision, not a load error of the page. */
   private readonly cancelled = new WeakSet<Request>();
   private readonly cancelledUrls = new Set<string>();
+  /** URLs that windows opened from the web view asked for (Page.windowOpen), oldest first. */
+  private windowOpens: { readonly url: string; readonly at: number }[] = [];
+  private windowOpenWaiter: (() => void) | null = null;
 
   constructor(private readonly deps: NavigationDecisionsDeps) {
     this.gate = new NavigationGate(deps.shellOrigin);
@@ -78,7 +91,7 @@ export class NavigationDecisions {
       if (inWebView && this.offline) return await route.abort('internetdisconnected');
       if (frame === page.mainFrame() && request.isNavigationRequest() && originOf(request.url()) !== shellOrigin) {
         // A page in the web view may try to take the whole app page away (top.location = ...); the phone has no such page to lose.
-        log(`web view: refused to navigate the app page itself to ${request.url()}`);
+        log(`web view: refused to navigate the app page itself to ${maskSecrets(request.url())}`);
         return await route.abort('blockedbyclient');
       }
       if (!inWebView || frame !== this.deps.frame() || !request.isNavigationRequest()) return await route.continue();
@@ -87,10 +100,12 @@ export class NavigationDecisions {
       if (verdict === 'pass') return await route.continue();
       this.cancelled.add(request);
       if (verdict === 'refuse') {
-        log(`web view: refused to load the shell's own page ${url}`);
-        return await route.abort('blockedbyclient');
+        log(`web view: refused to load the shell's own page ${maskSecrets(url)}`);
+        // "aborted" leaves the page where it was; "blockedbyclient" would commit Chromium's error page in its place.
+        return await route.abort('aborted');
       }
-      if ((await this.decide(url)) === 'allow') {
+      // The request's URL has lost its fragment; the app is asked about the URL the page asked for.
+      if ((await this.decide(this.gate.pageUrl(url))) === 'allow') {
         this.cancelled.delete(request);
         return await route.continue();
       }
@@ -112,38 +127,85 @@ export class NavigationDecisions {
       return 'cancel' as const;
     };
     if (originOf(toUrl) === this.deps.shellOrigin) {
-      this.deps.log(`web view: refused a redirect to the shell's own page ${toUrl}`);
+      this.deps.log(`web view: refused a redirect to the shell's own page ${maskSecrets(toUrl)}`);
       return Promise.resolve(cancel());
     }
     // As on the phone, every redirect hop of the web view is offered to the app, whoever started the load.
     return this.decide(toUrl).then((decision) => (decision === 'allow' ? 'follow' : cancel()));
   }
 
-  /** A frame of the web view tried to go where no request would show it (see frameGuard.ts). */
+  /**
+   * The web view's own document tried to go where no request would show it
+   * (see frameGuard.ts). Only that document may report: the binding is seen
+   * by every frame of the page, and a subframe calling it directly must not
+   * make the app open anything outside or enter the login flow.
+   */
   async onGuardedNavigation(frame: Frame, url: string): Promise<void> {
-    if (!this.deps.isInWebView(frame)) return;
-    if ((await this.decide(url)) === 'cancel' || !isShownInFrame(url)) return;
-    if (frame === this.deps.frame()) this.gate.expectAppLoad(url);
+    if (frame !== this.deps.frame()) {
+      this.deps.log(`web view: refused a navigation report from a frame other than the web view's own (${maskSecrets(url)})`);
+      return;
+    }
+    const allowed = await this.decide(url, () => (isShownInFrame(url) ? this.deps.load(url) : undefined));
+    if (allowed === 'cancel' || !isShownInFrame(url)) return;
+    this.gate.expectAppLoad(url);
     await frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => undefined);
   }
 
-  /** A window opened from the web view: as on the phone without multiple windows, it becomes a navigation of the web view. */
+  /** Page.windowOpen: a window is about to open, with the URL exactly as the page asked for it. */
+  onWindowOpen(url: string): void {
+    const at = Date.now();
+    this.windowOpens = [...this.windowOpens.filter((open) => at - open.at < POPUP_URL_WAIT_MS * 10), { url, at }];
+    this.windowOpenWaiter?.();
+  }
+
+  /**
+   * A window opened from the web view: as on the phone without multiple
+   * windows, it becomes a navigation of the web view. The window itself is
+   * closed at once; where it went is taken from what the page asked for, not
+   * from what the window shows (an error page for a host it cannot reach).
+   */
   async onPopup(popup: Page): Promise<void> {
-    let url = popup.url();
-    if (url === 'about:blank') {
-      await popup.waitForURL((next) => next.href !== 'about:blank', { timeout: 1_000 }).catch(() => undefined);
-      url = popup.url();
-    }
+    const shown = popup.url();
     await popup.close().catch(() => undefined);
-    if (url === 'about:blank' || this.deps.frame() === null) return;
+    const url = (await this.nextWindowOpen()) ?? (shown === 'about:blank' || shown.startsWith('chrome-error:') ? null : shown);
+    if (url === null || url === 'about:blank' || this.deps.frame() === null) return;
     if ((await this.decide(url)) === 'allow') await this.deps.load(url);
   }
 
-  private async decide(url: string): Promise<NavigationAction> {
-    const { decisionTimeoutMs } = this.deps;
-    const reply = await within(this.deps.send({ type: 'decideNavigation', url }).catch(() => null), decisionTimeoutMs, 'timeout');
-    if (reply === 'cancel') return 'cancel';
-    if (reply === 'timeout') this.deps.log(`web view: no navigation decision within ${decisionTimeoutMs} ms for ${url}; allowed`);
-    return 'allow';
+  private async nextWindowOpen(): Promise<string | null> {
+    const deadline = Date.now() + POPUP_URL_WAIT_MS;
+    while (this.windowOpens.length === 0 && Date.now() < deadline) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, deadline - Date.now());
+        this.windowOpenWaiter = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      this.windowOpenWaiter = null;
+    }
+    const [first, ...rest] = this.windowOpens;
+    this.windowOpens = rest;
+    return first?.url ?? null;
+  }
+
+  /**
+   * The app's answer, or "cancel" when none comes in time. A late "allow" is
+   * carried out by `lateAllow` (by default a load the app starts itself).
+   */
+  private async decide(url: string, lateAllow: () => Promise<unknown> | undefined = () => this.deps.load(url)): Promise<NavigationAction> {
+    const { decisionTimeoutMs, log } = this.deps;
+    const answer = this.deps.send({ type: 'decideNavigation', url }).catch(() => null);
+    const reply = await within(answer, decisionTimeoutMs, 'timeout');
+    if (reply === 'allow') return 'allow';
+    if (reply === 'timeout') {
+      log(`web view: no navigation decision within ${decisionTimeoutMs} ms for ${maskSecrets(url)}; cancelled`);
+      void answer.then(async (late) => {
+        if (late !== 'allow') return;
+        log(`web view: the late decision for ${maskSecrets(url)} allowed it; loaded by the app`);
+        await lateAllow()?.catch(() => undefined);
+      });
+    }
+    return 'cancel';
   }
 }

@@ -45,9 +45,15 @@ interface Mark {
   readonly at: number;
 }
 
+interface StartedMark extends Mark {
+  readonly url: string;
+}
+
 export class NavigationGate {
   private appLoads: Mark[] = [];
   private unasked: Mark[] = [];
+  /** Every navigation Chromium started in the frame, with its fragment: a request's URL has none. */
+  private started: StartedMark[] = [];
 
   constructor(
     private readonly shellOrigin: string,
@@ -61,7 +67,17 @@ export class NavigationGate {
 
   /** Chromium started a navigation of the web view frame. */
   noteStarted(url: string, navigationType: string): void {
-    if (UNASKED_KINDS.has(navigationType)) this.unasked.push({ key: requestKey(url), at: this.now() });
+    const key = requestKey(url);
+    const at = this.now();
+    if (UNASKED_KINDS.has(navigationType)) this.unasked.push({ key, at });
+    this.started = [...this.started.filter((mark) => at - mark.at < MEMORY_MS && mark.key !== key), { key, at, url }];
+  }
+
+  /** The URL the page asked for: the request's URL with the fragment its navigation started with. */
+  pageUrl(requestUrl: string): string {
+    const key = requestKey(requestUrl);
+    const mark = this.started.find((candidate) => candidate.key === key && this.now() - candidate.at < MEMORY_MS);
+    return mark?.url ?? requestUrl;
   }
 
   verdict(url: string, method: string): GateVerdict {
@@ -76,6 +92,7 @@ export class NavigationGate {
   reset(): void {
     this.appLoads = [];
     this.unasked = [];
+    this.started = [];
   }
 
   private take(list: 'appLoads' | 'unasked', key: string): boolean {

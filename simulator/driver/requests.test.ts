@@ -8,6 +8,8 @@ describe('parseDriverRequest', () => {
     [{ type: 'storeOpen', androidApplicationId: 'a', iosAppStoreId: '1' }],
     [{ type: 'secureWindow', secure: true }],
     [{ type: 'ready' }],
+    [{ type: 'evaluate', script: 'x()', origin: 'http://www.kivo.test' }],
+    [{ type: 'bridgeDocument', origin: 'http://www.kivo.test' }],
   ])('takes %j as it is', (request) => {
     expect(parseDriverRequest(request)).toEqual(request);
   });
@@ -23,6 +25,7 @@ describe('parseDriverRequest', () => {
     [{ type: 'log', level: 'trace', line: 'x' }, /level/],
     [{ type: 'secureWindow', secure: 'yes' }, /true or false/],
     [{ type: 'shutdown' }, /Unknown driver request/],
+    [{ type: 'evaluate', script: 'x()' }, /origin must be a text/],
   ])('refuses %j', (request, message) => {
     expect(() => parseDriverRequest(request)).toThrow(message);
   });

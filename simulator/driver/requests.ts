@@ -24,7 +24,9 @@ export function parseDriverRequest(raw: unknown): DriverRequest {
     case 'loadUrl':
       return { type: 'loadUrl', url: text(r.url, 'url') };
     case 'evaluate':
-      return { type: 'evaluate', script: text(r.script, 'script') };
+      return { type: 'evaluate', script: text(r.script, 'script'), origin: text(r.origin, 'origin') };
+    case 'bridgeDocument':
+      return { type: 'bridgeDocument', origin: text(r.origin, 'origin') };
     case 'externalOpen':
       return { type: 'externalOpen', url: text(r.url, 'url') };
     case 'goBackOrForward':

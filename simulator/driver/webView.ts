@@ -14,6 +14,8 @@ import { frameOf, NavigationDecisions } from './navigationDecisions';
 import { originOf } from './navigationGate';
 import { SerialQueue } from './serialQueue';
 import { WebViewCommands } from './webViewCommands';
+import { isOnHost } from '../../src/webview/navigationPolicy';
+import { maskSecrets } from '../../src/webview/urlMasking';
 import { consoleLevel, ownerFrameOf } from './webViewConsole';
 import { WebViewFrame } from './webViewFrame';
 
@@ -25,8 +27,12 @@ export interface WebViewDriverDeps {
   /** Hands an event to the app page; resolves with its reply (null when the app is not there). */
   send(event: WebViewEvent): Promise<unknown>;
   log(line: string): void;
-  /** How long a navigation waits for the app's decision before it is let through, as on the phone. */
+  /** How long a navigation waits for the app's decision before it is cancelled. */
   readonly decisionTimeoutMs: number;
+  /** The web host's and the login host's origins. */
+  readonly hostOrigins: readonly string[];
+  /** A main-frame document committed off both hosts. */
+  offHostDocument(url: string): void;
   /** After a crash: what the web view showed, loaded again by the first reload, and its frame's id. */
   readonly beforeCrash: { readonly url: string | null; readonly frameId: string | null } | null;
 }
@@ -53,6 +59,12 @@ export class WebViewDriver implements FrameSessionListener {
         frame,
         attachSession: (attached, onlyIfMissing) => {
           if (!onlyIfMissing || this.sessions.current === null) void this.sessions.ensure(attached);
+        },
+        isOnHosts: (url) => deps.hostOrigins.some((origin) => isOnHost(url, origin)),
+        offHostDocument: (url) => {
+          const masked = maskSecrets(url);
+          deps.log(`offHostDocument:${masked}`);
+          deps.offHostDocument(masked);
         },
       },
       deps.beforeCrash?.url ?? null,
@@ -103,8 +115,12 @@ export class WebViewDriver implements FrameSessionListener {
     return { currentIndex, entries };
   }
 
-  evaluate(script: string): Promise<DriverReplies['evaluate']> {
-    return this.commands.evaluate(script);
+  evaluate(script: string, origin: string): Promise<DriverReplies['evaluate']> {
+    return this.commands.evaluate(script, origin);
+  }
+
+  bridgeDocument(origin: string): Promise<DriverReplies['bridgeDocument']> {
+    return this.commands.bridgeDocument(origin);
   }
 
   // ---- driver-level controls ------------------------------------------------
@@ -189,6 +205,10 @@ export class WebViewDriver implements FrameSessionListener {
 
   onRedirect(frameId: string, fromUrl: string, toUrl: string): Promise<'follow' | 'cancel'> | null {
     return this.navigation.onRedirect(frameId, fromUrl, toUrl);
+  }
+
+  onWindowOpen(url: string): void {
+    this.navigation.onWindowOpen(url);
   }
 
   private adopt(frame: Frame, frameId: string | null): void {

@@ -1,11 +1,13 @@
 // The app's commands to its web view: loads, reloads, history moves and
 // scripts, performed the way the phone's web view performs them.
 import type { DriverReplies } from '../../src/platform/simulator/protocol';
+import { webHostOnlyScript } from '../../src/webview/scriptGuard';
 import type { ShellSession } from './cdpSessions';
 import type { FrameSessionSlot } from './frameSessionSlot';
 import { WebViewHistory } from './history';
 import type { LoadTracker } from './loadTracker';
 import { within, type NavigationDecisions } from './navigationDecisions';
+import { originOf } from './navigationGate';
 import type { WebViewFrame } from './webViewFrame';
 
 export interface WebViewCommandsDeps {
@@ -64,10 +66,32 @@ export class WebViewCommands {
     return null;
   }
 
-  async evaluate(script: string): Promise<DriverReplies['evaluate']> {
-    if (this.deps.frame.frame === null) return null;
-    await this.runScript(script);
-    return null;
+  /** Runs an app script in the web view's document, if that document is of `origin`. */
+  async evaluate(script: string, origin: string): Promise<DriverReplies['evaluate']> {
+    const frame = this.deps.frame.frame;
+    const wanted = originOf(origin);
+    if (frame === null || wanted === null || originOf(frame.url()) !== wanted) {
+      return { evaluated: false, url: frame === null ? null : this.deps.loads.currentUrl() };
+    }
+    await this.runScript(webHostOnlyScript(script, wanted));
+    return { evaluated: true };
+  }
+
+  /**
+   * The bridge id of the document now in the frame, as its face fixed it
+   * before any page script ran (a frozen, non-configurable property). A page
+   * cannot change it, so only the face's own announcement can match it.
+   */
+  async bridgeDocument(origin: string): Promise<DriverReplies['bridgeDocument']> {
+    const frame = this.deps.frame.frame;
+    const wanted = originOf(origin);
+    if (frame === null || wanted === null) return null;
+    const read = frame.evaluate((expected) => {
+      if (location.origin !== expected) return null;
+      const face = (window as unknown as { kivoBridge?: { documentId?: unknown } }).kivoBridge;
+      return typeof face?.documentId === 'string' ? face.documentId : null;
+    }, wanted);
+    return within(read.catch(() => null), EVALUATE_TIMEOUT_MS, null);
   }
 
   /** Runs a script in the web view's document; false when it could not be run at all. */

@@ -13,6 +13,8 @@ const TABS = {
   'crash records': (s) => (s.crashRecords ?? []).map((r) => `${r.fatal ? 'fatal' : 'non-fatal'} ${r.exception}\n${r.stack}`),
   'channel calls': (s) => s.channelCalls ?? [],
   'app loads': (s) => s.driver.appLoads,
+  // Documents that came in without a navigation decision, off both hosts (no bridge, no app scripts).
+  'off-host documents': (s) => s.driver.offHostDocuments ?? [],
   driver: (s) => s.driver.driverLog,
 };
 

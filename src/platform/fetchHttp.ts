@@ -8,6 +8,13 @@ export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
  * a response, and no response within `timeoutMs` (the body included: a server
  * may stall mid-answer) fails as a connection error of kind 'timeout'. Both
  * adapter sets send through this; `abort` lets a caller end the request early.
+ *
+ * The service's API is called without credentials and without a cache. React
+ * Native's fetch sends credentials unless told otherwise, and on Android they
+ * come from the web view's cookie store (its cookie jar is shared with the
+ * web view): the API must not receive the web application's session that way.
+ * (On the phone, whatwg-fetch carries out "no-store" for a GET by adding a
+ * "_" parameter with the time to the URL.)
  */
 export async function sendWithTimeout(
   fetchImpl: Fetch,
@@ -21,7 +28,7 @@ export async function sendWithTimeout(
     abort.abort();
   }, options.timeoutMs);
   try {
-    const init: RequestInit = { ...options.init, method: request.method, signal: abort.signal };
+    const init: RequestInit = { ...options.init, credentials: 'omit', cache: 'no-store', method: request.method, signal: abort.signal };
     if (request.headers !== undefined) init.headers = { ...request.headers };
     if (request.method === 'POST' && request.body !== undefined) init.body = request.body;
     const response = await fetchImpl(request.url, init);

@@ -8,33 +8,55 @@ function order(platform: ReturnType<typeof fakePlatform>) {
 
 describe('prepareStartup', () => {
   it('runs the steps in their fixed order, awaiting each', async () => {
+    // One ordered record of every platform call and of the step that waits, so
+    // any two steps swapped (the two permission requests, say) fail the test.
     const events: string[] = [];
     let releaseFirebase: () => void = () => undefined;
     const platform = fakePlatform({
       firebaseCore: {
         initializeDefaultApp: () =>
           new Promise<void>((resolve) => {
-            events.push('firebase started');
+            events.push('firebaseCore.initializeDefaultApp started');
             releaseFirebase = () => {
-              events.push('firebase done');
+              events.push('firebaseCore.initializeDefaultApp done');
               resolve();
             };
           }),
       },
       permissions: {
         requestLocationWhenInUse: async () => {
-          events.push('location');
+          events.push('permissions.requestLocationWhenInUse');
           return 'denied';
         },
       },
     });
-    const done = prepareStartup(platform, () => events.push('hold'), createLogger(platform.runtime, platform.logSink));
+    const recorded = platform.calls.push.bind(platform.calls);
+    platform.calls.push = (...calls) => {
+      for (const call of calls) if (call.port !== 'logSink') events.push(`${call.port}.${call.method}`);
+      return recorded(...calls);
+    };
+    const done = prepareStartup(platform, () => events.push('holdLaunchScreen'), createLogger(platform.runtime, platform.logSink));
     await new Promise((resolve) => setImmediate(resolve));
-    expect(events).toEqual(['hold', 'firebase started']);
+    expect(events).toEqual([
+      'systemBars.showStatusAndNavigationBars',
+      'systemBars.setOverlayStyle',
+      'holdLaunchScreen',
+      'firebaseCore.initializeDefaultApp started',
+    ]);
     releaseFirebase();
     await done;
 
-    expect(events).toEqual(['hold', 'firebase started', 'firebase done', 'location']);
+    expect(events).toEqual([
+      'systemBars.showStatusAndNavigationBars',
+      'systemBars.setOverlayStyle',
+      'holdLaunchScreen',
+      'firebaseCore.initializeDefaultApp started',
+      'firebaseCore.initializeDefaultApp done',
+      'permissions.requestLocationWhenInUse',
+      'pushMessaging.requestPermission',
+      'webViewGlobals.addDebugLogExclusions',
+      'webViewGlobals.setContentsDebuggingEnabled',
+    ]);
     expect(order(platform)).toEqual([
       'systemBars.showStatusAndNavigationBars',
       'systemBars.setOverlayStyle',

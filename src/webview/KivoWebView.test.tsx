@@ -43,6 +43,7 @@ function renderElement() {
     onReceivedError: () => undefined,
     onConsoleMessage: () => undefined,
     onRenderProcessGone: () => undefined,
+    onScriptSkipped: () => undefined,
   };
   render(<KivoWebView {...props} />);
   return { created, view: () => mockViews.at(-1)! };
@@ -85,6 +86,6 @@ describe('KivoWebView (phone)', () => {
     expect(second.props.injectedJavaScriptBeforeContentLoaded).not.toBe(first.props.injectedJavaScriptBeforeContentLoaded);
     expect(created).toHaveLength(1);
     await created[0]!.evaluateJavascript('1');
-    expect(second.injected).toEqual(['1\n;true;']);
+    expect(second.injected).toEqual(['if (location.origin === "https://www.kivo.test") {\n1\n}\n;true;']);
   });
 });

@@ -72,11 +72,13 @@ export function KivoWebView(props: KivoWebViewProps) {
       webviewDebuggingEnabled={s.isInspectable}
       allowsBackForwardNavigationGestures={s.allowsBackForwardNavigationGestures}
       allowsLinkPreview={s.allowsLinkPreview}
-      // Page permission requests: iOS grants exactly what is asked. Android's library grants the
-      // requested camera and microphone once the app holds the runtime permission (asking for it
-      // first), and allows geolocation per origin without retaining the decision; on iOS the
-      // system asks about geolocation itself.
-      mediaCapturePermissionGrantType="grant"
+      // Page permission requests. iOS grants camera and microphone without asking only to frames
+      // of the main document's host (a main document is on the web host or the login host: the
+      // navigation decision keeps it there) and lets the system ask the user for any other
+      // frame's origin. Android's library grants the requested camera and microphone once the
+      // app holds the runtime permission (asking for it first), and allows geolocation per origin
+      // without retaining the decision; on iOS the system asks about geolocation itself.
+      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScriptForMainFrameOnly
@@ -90,7 +92,7 @@ export function KivoWebView(props: KivoWebViewProps) {
         event.preventDefault();
         session.mainFrameLoadFailed(event.nativeEvent);
       }}
-      onLoadSubResourceError={(event) => session.subResourceCertificateFailed(event.nativeEvent)}
+      onLoadSubResourceError={(event) => session.subResourceFailed(event.nativeEvent)}
       onMessage={(event) => session.message(event.nativeEvent)}
       onRenderProcessGone={() => session.processGone()}
       onContentProcessDidTerminate={() => session.processGone()}

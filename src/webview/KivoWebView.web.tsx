@@ -33,6 +33,7 @@ export function KivoWebView(props: KivoWebViewProps) {
     const host = new BridgeHost({
       frameWindow: () => frame.current?.contentWindow ?? null,
       bridgeOrigin: () => latest.current.bridgeOrigin,
+      documentId: () => callDriver({ type: 'bridgeDocument', origin: latest.current.bridgeOrigin }),
       record: reportBridgeCall,
       trace: reportBridgeTrace,
       handlersChanged: reportRegisteredHandlers,
@@ -40,7 +41,7 @@ export function KivoWebView(props: KivoWebViewProps) {
     reportRegisteredHandlers([]);
     const onMessage = (event: MessageEvent) => host.handleMessage(event);
     window.addEventListener('message', onMessage);
-    const controller = createSimulatorController(host, callDriver);
+    const controller = createSimulatorController(host, callDriver, () => latest.current);
     const detach = attachWebView({ receive: (event) => dispatchWebViewEvent(event, latest.current, host), controller });
     notifyDriver({ type: 'ready' });
     latest.current.onWebViewCreated(controller);

@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { VersionCheckOverlay } from '../api/VersionCheckOverlay';
 import { locationUtilProvider } from '../bridge/location/locationUtil';
@@ -18,10 +17,12 @@ import { suicaControllerProvider } from '../suica/suicaController';
 import { CloseButtonRow } from './CloseButton';
 import { KivoWebView } from './KivoWebView';
 import { formatConsoleLine } from './consoleLine';
+import { HideableContent } from './HideableContent';
 import { useIdleTimeoutReaction } from './idleTimeoutReaction';
 import { useLifecycleReaction } from './lifecycleReaction';
 import { useMountedRef } from './useMountedRef';
 import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navigationPolicy';
+import { urlForLog } from './urlMasking';
 import { usePageFlags } from './pageFlags';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
@@ -32,6 +33,9 @@ import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { KivoWebViewProps, WebViewController } from './webViewTypes';
 
 const keepAlive = () => undefined;
+
+const scriptSkippedLine = (url: string | null) =>
+  `evaluateJavascript skipped: the document on display is not on the web host (${url === null ? 'null' : urlForLog(url)})`;
 
 /** The app's only screen: the service's web application between the system bars. */
 export function MainPage() {
@@ -141,6 +145,7 @@ export function MainPage() {
     onReceivedError: ((request, error) => void handleLoadError(context, request, error)) as KivoWebViewProps['onReceivedError'],
     onConsoleMessage: ((message) => logger.debug(formatConsoleLine(new Date(), message.message))) as KivoWebViewProps['onConsoleMessage'],
     onRenderProcessGone: (() => void controllerRef.current?.reload()) as KivoWebViewProps['onRenderProcessGone'],
+    onScriptSkipped: ((url) => logger.debug(scriptSkippedLine(url))) as KivoWebViewProps['onScriptSkipped'],
   };
 
   const showCloseButton = flagValues.loginPageLoaded && !flagValues.hasLoadError;
@@ -148,18 +153,12 @@ export function MainPage() {
   return (
     <ScreenHandleContext.Provider value={screen}>
       <SafeAreaFrame>
-        <View style={[styles.content, flagValues.webViewHidden && styles.hidden]} testID="main-page-content">
+        <HideableContent hidden={flagValues.webViewHidden}>
           <KivoWebView settings={MAIN_WEB_VIEW_SETTINGS} bridgeOrigin={config.webHostOrigin} {...eventProps} />
           {showCloseButton && controller !== null && <CloseButtonRow onPress={() => void closeAction(context)} />}
           <VersionCheckOverlay />
-        </View>
+        </HideableContent>
       </SafeAreaFrame>
     </ScreenHandleContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flex: 1 },
-  // Hidden content is neither painted nor touchable and takes no room, but stays alive.
-  hidden: { display: 'none' },
-});

@@ -1,3 +1,5 @@
+import { maskSecrets } from './urlMasking';
+
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** The local date and time as "YYYY-MM-DD HH:MM:SS.mmm". */
@@ -8,7 +10,7 @@ export function formatLocalDateTime(date: Date): string {
   );
 }
 
-/** The diagnostic line for a console message of the page. */
+/** The diagnostic line for a console message of the page; a page may log a URL with its secrets, which are masked. */
 export function formatConsoleLine(date: Date, message: string): string {
-  return `onConsoleMessage(${formatLocalDateTime(date)}):${message}`;
+  return `onConsoleMessage(${formatLocalDateTime(date)}):${maskSecrets(message)}`;
 }

@@ -179,6 +179,19 @@ describe('onVisitedHistory', () => {
       resetInactivityTimer: () => events.push('reset'),
     });
     const line = `onUpdateVisitedHistory:${url ?? ''}`;
-    expect(events).toEqual(tracked ? [line, `visit ${url}`, 'reset'] : [line]);
+    const offHost = url === null ? [] : [`offHostDocument:${url}`];
+    expect(events).toEqual(tracked ? [line, `visit ${url}`, 'reset'] : [line, ...offHost]);
+  });
+
+  it('makes a document off both hosts known with its secrets masked, and tracks nothing of it', () => {
+    const events: string[] = [];
+    onVisitedHistory('https://pay.example/done?code=s3cret&x=1', {
+      webHostOrigin: WEB,
+      loginHostOrigin: LOGIN,
+      log: (line) => events.push(line),
+      handleVisitedUrl: (visited) => events.push(`visit ${visited}`),
+      resetInactivityTimer: () => events.push('reset'),
+    });
+    expect(events).toEqual(['onUpdateVisitedHistory:https://pay.example/done?code=***&x=1', 'offHostDocument:https://pay.example/done?code=***&x=1']);
   });
 });

@@ -1,5 +1,6 @@
 // Where the web view may go. It shows the web host and the login host only;
 // everything else opens outside the app, or nowhere.
+import { urlForLog } from './urlMasking';
 import type { NavigationAction } from './webViewTypes';
 
 /**
@@ -61,12 +62,7 @@ function isOnShell(url: string, shellOrigin: string | undefined): boolean {
   return isOnHost(normalised(url).toLowerCase(), shellOrigin.toLowerCase());
 }
 
-/** Credentials that travel in URLs (the login's return carries its code) are masked in log lines. */
-const SECRET_PARAMETER = /([?&#](?:code|access_token|id_token|refresh_token|token)=)[^&#]*/gi;
-
-export function urlForLog(url: string): string {
-  return url.replace(SECRET_PARAMETER, '$1***');
-}
+export { urlForLog } from './urlMasking';
 
 function openOutside(url: string, context: NavigationContext): void {
   // Not waited for: the page stays where it was either way (the main page hands a failed launch to the error hook).
@@ -79,7 +75,7 @@ function openOutside(url: string, context: NavigationContext): void {
   }
 }
 
-/** Synchronous and cheap: the web view allows the navigation if no answer comes in time. */
+/** Synchronous and cheap: a navigation that gets no answer in time is cancelled by the web view. */
 export function decideNavigation(url: string | null | undefined, context: NavigationContext): NavigationAction {
   context.log(`shouldOverrideUrlLoading:${url === null || url === undefined ? 'null' : urlForLog(url)}`);
   if (url === null || url === undefined) return 'cancel';
@@ -122,7 +118,13 @@ export interface VisitedHistoryDeps {
 export function onVisitedHistory(url: string | null | undefined, deps: VisitedHistoryDeps): void {
   const text = url ?? '';
   deps.log(`onUpdateVisitedHistory:${urlForLog(text)}`);
-  if (!isOnHost(text, deps.webHostOrigin) && !isOnHost(text, deps.loginHostOrigin)) return;
+  if (!isOnHost(text, deps.webHostOrigin) && !isOnHost(text, deps.loginHostOrigin)) {
+    // A document that never reached the decision (a form POST, a redirect the
+    // platform followed by itself) is on display off both hosts. It has no
+    // bridge and gets no app scripts; it is only made known.
+    if (text !== '') deps.log(`offHostDocument:${urlForLog(text)}`);
+    return;
+  }
   deps.handleVisitedUrl(text);
   deps.resetInactivityTimer();
 }

@@ -52,6 +52,17 @@ describe('load errors', () => {
     expect(flags.get('hasLoadError')).toBe(false);
   });
 
+  it.each([
+    `${LOGIN}/u/login?state=abc`,
+    `${LOGIN}/authorize?state=abc&client_id=x`,
+    `${WEB}.evil.test/?state=abc`,
+  ])('shows the reload dialog for %s: the "state" exemption holds for the web host only', async (url) => {
+    const { context, flags, shown } = setup(url);
+    void handleLoadError(context, { url, isForMainFrame: true }, error('HOST_LOOKUP'));
+    expect(shown).toHaveLength(1);
+    expect(flags.get('hasLoadError')).toBe(true);
+  });
+
   it('shows one reload dialog, also for a sub-resource, and does not stack a second one', () => {
     const { context, flags, shown } = setup(`${WEB}/`);
     void handleLoadError(context, { url: `${WEB}/image.png`, isForMainFrame: false }, error('CONNECT'));

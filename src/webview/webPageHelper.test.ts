@@ -53,7 +53,27 @@ describe('privacy protection', () => {
     expect(channelCalls()).toEqual(['addSecureFlag', 'clearSecureFlag', 'clearSecureFlag', 'clearSecureFlag']);
   });
 
-  it.each([`${WEB}/#/userinfodetail`, `${WEB}/#/UserInfoDetailX`, `${LOGIN}/#/UserInfoDetail`])('does not protect %s', (url) => {
+  it.each<[string, string]>([
+    [`${WEB}/?utm=1#/UserInfoDetail`, ''],
+    [`${WEB}/index.html?utm=1&x=2#/TaxiReservationPaymentConfirm?tab=1`, ''],
+    [`${WEB}/#/UserInfoDetail`, '/UserInfoDetail'],
+  ])('protects %s, with the screen name of today’s rule (%p)', (url, name) => {
+    const { visit, page, channelCalls, screenViews } = setUp();
+    visit(url);
+    expect(page()).toEqual(new WebPageInfo(name, true));
+    expect(channelCalls()).toEqual(['addSecureFlag']);
+    expect(screenViews()).toEqual(name === '' ? [] : [name.slice(1)]);
+  });
+
+  it('keeps the window secure from a routed private page to the same page behind a query, and clears it after', () => {
+    const { visit, channelCalls } = setUp();
+    visit(`${WEB}/#/UserInfoDetail`);
+    visit(`${WEB}/?utm=1#/UserInfoDetail`);
+    visit(`${WEB}/?utm=1#/Top`);
+    expect(channelCalls()).toEqual(['addSecureFlag', 'clearSecureFlag']);
+  });
+
+  it.each([`${WEB}/#/userinfodetail`, `${WEB}/#/UserInfoDetailX`, `${LOGIN}/#/UserInfoDetail`, `${WEB}/?utm=1#/userinfodetail`, `${LOGIN}/?utm=1#/UserInfoDetail`])('does not protect %s', (url) => {
     const { visit, page, channelCalls } = setUp();
     visit(url);
     expect(page().isRequiredPrivacyProtection).toBe(false);

@@ -34,6 +34,13 @@ export class WebPageInfo {
 /** The hash route: the path after "/#" up to the first "?". */
 export const ROUTE_PATTERN = /\/#(\/[^?]+)/;
 
+/**
+ * The route as the fragment names it: the text after the URL's first "#" up to
+ * the first "?". Unlike ROUTE_PATTERN it finds the route also when a query
+ * stands between the path and the "#" ("/?utm=1#/UserInfoDetail").
+ */
+const FRAGMENT_ROUTE_PATTERN = /^[^#]*#(\/[^?]+)/;
+
 /** Routes whose pages show private data, by exact, case-sensitive name. */
 export const PRIVACY_ROUTES: readonly string[] = [
   '/UserInfoDetail',
@@ -42,6 +49,13 @@ export const PRIVACY_ROUTES: readonly string[] = [
   '/BicycleReservationPaymentConfirm',
   '/TaxiReservationPaymentConfirm',
 ];
+
+/** Whether a web-host URL shows a private page, by its route or by the route its fragment names. */
+function isPrivacyUrl(url: string, route: string | undefined): boolean {
+  if (route !== undefined && PRIVACY_ROUTES.includes(route)) return true;
+  const fragmentRoute = FRAGMENT_ROUTE_PATTERN.exec(url)?.[1];
+  return fragmentRoute !== undefined && PRIVACY_ROUTES.includes(fragmentRoute);
+}
 
 /** The login page's name: the path segment after "/u/". */
 const AUTH0_PAGE_PATTERN = /\/u\/([^/?]+)/;
@@ -60,24 +74,32 @@ export class WebPageHelper extends Notifier<WebPageInfo> {
 
   handleVisitedUrl(url: string): void {
     const config = this.ref.read(configProvider);
-    const route = isOnHost(url, config.webHostOrigin) ? ROUTE_PATTERN.exec(url)?.[1] : undefined;
+    const onWebHost = isOnHost(url, config.webHostOrigin);
+    const route = onWebHost ? ROUTE_PATTERN.exec(url)?.[1] : undefined;
+    const isPrivate = onWebHost && isPrivacyUrl(url, route);
+    const current = this.state;
     if (route !== undefined) {
-      const current = this.state;
-      if (route === current.name) return;
+      if (route === current.name && isPrivate === current.isRequiredPrivacyProtection) return;
       this.startScreenView(route);
-      const isPrivate = PRIVACY_ROUTES.includes(route);
-      if (isPrivate !== current.isRequiredPrivacyProtection) {
-        const channel = this.ref.read(kivoChannelProvider);
-        this.unawaited(isPrivate ? channel.addSecureFlag() : channel.clearSecureFlag());
-      }
+      if (isPrivate !== current.isRequiredPrivacyProtection) this.setSecureFlag(isPrivate);
       this.state = new WebPageInfo(route, isPrivate);
       return;
     }
-    // Off the routes the flag is cleared every time: the app does not track the window's mark.
-    this.unawaited(this.ref.read(kivoChannelProvider).clearSecureFlag());
+    // A private page reached with a query before its "#" has no route name, but is protected all the same.
+    if (isPrivate) {
+      if (!current.isRequiredPrivacyProtection) this.setSecureFlag(true);
+    } else {
+      // Off the routes the flag is cleared every time: the app does not track the window's mark.
+      this.setSecureFlag(false);
+    }
     this.ref.readNotifier(vueStateManagerProvider).resetFooter();
     if (isOnHost(url, config.loginHostOrigin)) this.startScreenView(this.auth0ScreenName(url));
-    this.state = WebPageInfo.EMPTY;
+    this.state = isPrivate ? new WebPageInfo('', true) : WebPageInfo.EMPTY;
+  }
+
+  private setSecureFlag(secure: boolean): void {
+    const channel = this.ref.read(kivoChannelProvider);
+    this.unawaited(secure ? channel.addSecureFlag() : channel.clearSecureFlag());
   }
 
   /**

@@ -19,7 +19,7 @@ export interface BackForwardList {
 export interface WebViewController {
   /** Starts a top-level load; the app is not asked about it. */
   loadUrl(url: string): Promise<void>;
-  /** Evaluates in the page's main frame; resolves when done. The value is never used. */
+  /** Evaluates in the page's main frame if its document is on the web host (skipped otherwise); resolves when done. The value is never used. */
   evaluateJavascript(source: string): Promise<void>;
   reload(): Promise<void>;
   getUrl(): Promise<string | null>;
@@ -88,7 +88,7 @@ export interface KivoWebViewProps {
   /** Only a main-frame document of this origin may call named handlers. */
   readonly bridgeOrigin: string;
   readonly onWebViewCreated: (controller: WebViewController) => void;
-  /** Synchronous and cheap: the platform allows the navigation if no answer comes in time. */
+  /** Synchronous and cheap: a navigation without an answer in time is cancelled (a late "allow" is loaded by the element). */
   readonly shouldOverrideUrlLoading: (url: string | null) => NavigationAction;
   readonly onLoadStop: (url: string | null) => void;
   readonly onUpdateVisitedHistory: (url: string | null) => void;
@@ -96,4 +96,6 @@ export interface KivoWebViewProps {
   readonly onConsoleMessage: (message: ConsoleMessage) => void;
   /** The content process is gone; the element has already recovered its view. */
   readonly onRenderProcessGone: () => void;
+  /** An app script was not evaluated: the document on display (this URL, null when unknown) is not of the bridge origin. */
+  readonly onScriptSkipped: (url: string | null) => void;
 }

@@ -17,6 +17,14 @@ describe('http', () => {
     expect(fetchImpl.mock.calls[1]?.[1]).not.toHaveProperty('body');
   });
 
+  it('sends no credentials (the web view’s cookies) and takes nothing from a cache', async () => {
+    const fetchImpl = jest.fn(async (_url: string, _init: RequestInit) => response(200, '{}'));
+    const http = createHttp(fetchImpl);
+    await http.send({ method: 'GET', url: 'https://api.test/appVersion' });
+    await http.send({ method: 'POST', url: 'https://api.test/icCardLinkStatus', body: '{}' });
+    for (const [, init] of fetchImpl.mock.calls) expect(init).toMatchObject({ credentials: 'omit', cache: 'no-store' });
+  });
+
   it('turns a failed request into a connection error', async () => {
     const http = createHttp(async () => {
       throw new TypeError('Network request failed');

@@ -30,11 +30,7 @@ export function createSimulatorHttp(
       const abort = new AbortController();
       underWay.add(abort);
       try {
-        const response = await sendWithTimeout(fetchImpl, request, {
-          timeoutMs,
-          abort,
-          init: { credentials: 'omit', cache: 'no-store' },
-        });
+        const response = await sendWithTimeout(fetchImpl, request, { timeoutMs, abort });
         record(method, url, response.status);
         return response;
       } catch (error) {

@@ -36,7 +36,10 @@ export type DriverRequest =
   | { readonly type: 'goBackOrForward'; readonly steps: number }
   | { readonly type: 'getUrl' }
   | { readonly type: 'getBackForwardList' }
-  | { readonly type: 'evaluate'; readonly script: string }
+  /** Runs the script only if the web view's document is of `origin` (checked in the document itself). */
+  | { readonly type: 'evaluate'; readonly script: string; readonly origin: string }
+  /** The bridge id that the face of the web view's current document (of `origin`) announced; null when it has none. */
+  | { readonly type: 'bridgeDocument'; readonly origin: string }
   | { readonly type: 'log'; readonly level: 'debug' | 'info' | 'warn' | 'error'; readonly line: string }
   | { readonly type: 'externalOpen'; readonly url: string }
   | { readonly type: 'storeOpen'; readonly androidApplicationId: string; readonly iosAppStoreId: string }
@@ -52,7 +55,9 @@ export interface DriverReplies {
   readonly goBackOrForward: null;
   readonly getUrl: string | null;
   readonly getBackForwardList: BackForwardList;
-  readonly evaluate: null;
+  /** Whether the script ran; when it did not, the URL of the document on display. */
+  readonly evaluate: { readonly evaluated: true } | { readonly evaluated: false; readonly url: string | null };
+  readonly bridgeDocument: string | null;
   readonly log: null;
   readonly externalOpen: null;
   readonly storeOpen: null;
@@ -266,7 +271,8 @@ export type HttpOutcome = number | 'timeout' | 'connection' | 'offline';
 /** A named-handler call as the shell saw it; refused calls never reached a handler. */
 export interface BridgeCallRecord {
   readonly name: string;
-  readonly outcome: 'resolved' | 'rejected' | 'unknownHandler' | 'refused' | 'replyDropped';
+  /** helloRefused: a second or forged announcement of a bridge id (the name is the announced id). */
+  readonly outcome: 'resolved' | 'rejected' | 'unknownHandler' | 'refused' | 'replyDropped' | 'helloRefused';
   /** For a refused call: the sender's origin. */
   readonly origin?: string;
 }

@@ -5,6 +5,7 @@ import {
   SAFE_AREA_PRESETS,
   type SimDeviceState,
 } from './protocol';
+import { boundedRecord } from './recordBounds';
 import type { ResolvedSimConfig } from './simConfig';
 import { initialSuicaSdkState } from './suicaSdkTypes';
 
@@ -84,8 +85,8 @@ export function createSimulatorStore(initial: SimDeviceState): SimulatorStore {
   };
 }
 
-/** The list with `item` appended, trimmed to its newest RECORD_LIMIT entries. */
+/** The list with `item` appended (its texts bounded), trimmed to its newest RECORD_LIMIT entries. */
 export function appended<T>(list: readonly T[], item: T): readonly T[] {
-  const next = [...list, item];
+  const next = [...list, boundedRecord(item)];
   return next.length > RECORD_LIMIT ? next.slice(next.length - RECORD_LIMIT) : next;
 }

@@ -83,6 +83,23 @@ describe('DialogHost', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, () => Parameters<ShowDialog>[0], boolean, boolean]>([
+    // dialog, barrier dismissible, closes on a tap outside
+    ['ScreenLockDialog', () => new ScreenLockDialog(), true, true],
+    ['ScreenLockDialog', () => new ScreenLockDialog(), false, false],
+    ['NetworkErrorDialog', () => new NetworkErrorDialog({ buttonLabel: '再読込', buttonAction: () => undefined }), false, false],
+    ['UpdateDialog', () => new UpdateDialog(), false, false],
+    ['NotificationErrorDialog (refuses closing itself)', () => new NotificationErrorDialog(), true, false],
+  ])('a tap outside %s (dismissible: %p) closes it: %p, without its action', async (_name, dialog, barrierDismissible, closes) => {
+    const { show } = mount();
+    let outcome: string | null = null;
+    act(() => void show(dialog(), { barrierDismissible, refuseBack: false }).then((how) => (outcome = how)));
+    fireEvent.press(screen.getByTestId('kivo-dialog-barrier'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('kivo-dialog') === null).toBe(closes);
+    expect(outcome).toBe(closes ? 'back' : null);
+  });
+
   it('keeps the notification error dialog against back and barrier taps', () => {
     const { show, pressBack } = mount();
     act(() => void show(new NotificationErrorDialog(), { barrierDismissible: true, refuseBack: false }));

@@ -13,7 +13,7 @@ interface Props {
 export function DialogView({ dialog, onButton, onBarrierTap }: Props) {
   return (
     <View style={StyleSheet.absoluteFill} testID="kivo-dialog-layer">
-      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onBarrierTap} accessible={false} />
+      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onBarrierTap} accessible={false} testID="kivo-dialog-barrier" />
       <View style={styles.center} pointerEvents="box-none">
         <View style={styles.card} accessibilityRole="alert" testID="kivo-dialog">
           <Text style={styles.title} testID="kivo-dialog-title">

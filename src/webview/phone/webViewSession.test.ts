@@ -26,6 +26,7 @@ function setup(os: 'android' | 'ios' = 'android', decide: (url: string | null) =
     onReceivedError: (request, error) => events.push(['error', request, error]),
     onConsoleMessage: (message) => events.push(['console', message]),
     onRenderProcessGone: () => events.push(['gone']),
+    onScriptSkipped: (url) => events.push(['skipped', url]),
   };
   const sources: string[] = [];
   const remounts: (string | null)[] = [];
@@ -156,11 +157,22 @@ describe('navigation events', () => {
   it('classifies main-frame errors and reports sub-resource certificate failures', () => {
     const t = setup('android');
     t.session.mainFrameLoadFailed({ url: 'https://www.kivo.test/', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
-    t.session.subResourceCertificateFailed({ url: 'https://cdn.test/a.png', code: 3, description: 'SSL error' });
+    t.session.subResourceFailed({ url: 'https://cdn.test/a.png', code: 3, description: 'SSL error' });
     expect(t.events).toEqual([
       ['error', { url: 'https://www.kivo.test/', isForMainFrame: true }, { type: 'HOST_LOOKUP', description: 'net::ERR_NAME_NOT_RESOLVED' }],
       ['error', { url: 'https://cdn.test/a.png', isForMainFrame: false }, { type: 'FAILED_SSL_HANDSHAKE', description: 'SSL error' }],
     ]);
+  });
+
+  it.each<[number, string]>([
+    [-2, 'HOST_LOOKUP'],
+    [-6, 'CONNECT'],
+    [-8, 'TIMEOUT'],
+    [-1, 'UNKNOWN'],
+  ])('reports a sub-resource failure with WebViewClient code %p as %p, like a main-frame one', (code, type) => {
+    const t = setup('android');
+    t.session.subResourceFailed({ url: 'https://www.kivo.test/img/a.png', code, description: 'net::ERR_X' });
+    expect(t.events).toEqual([['error', { url: 'https://www.kivo.test/img/a.png', isForMainFrame: false }, { type, description: 'net::ERR_X' }]]);
   });
 });
 
@@ -186,10 +198,24 @@ describe('controller', () => {
     expect(t.injected).toHaveLength(1);
   });
 
-  it('evaluates scripts in the page', async () => {
+  it('evaluates scripts in a web-host page, guarded by the document’s own origin', async () => {
     const t = setup();
+    t.session.navigationChanged({ url: `${ORIGIN}/#/Top` });
     await t.session.controller.evaluateJavascript('cameraPermission(true) // done');
-    expect(t.injected).toEqual(['cameraPermission(true) // done\n;true;']);
+    expect(t.injected).toEqual([`if (location.origin === "${ORIGIN}") {\ncameraPermission(true) // done\n}\n;true;`]);
+  });
+
+  it.each<[string, string | null]>([
+    ['a login-host page', 'https://login.kivo.test/u/login?state=x'],
+    ['a lookalike host', 'https://www.kivo.test.evil.example/'],
+    ['a foreign page after a form post', 'https://pay.example/done'],
+    ['no page yet', null],
+  ])('skips app scripts on %s and reports it', async (_name, url) => {
+    const t = setup();
+    if (url !== null) t.session.navigationChanged({ url });
+    await t.session.controller.evaluateJavascript("      window.platform = 'android';\n      ");
+    expect(t.injected).toEqual([]);
+    expect(t.events.at(-1)).toEqual(['skipped', url]);
   });
 
   it('remounts a dead view on the current page, keeps its controller and skips the reload that follows', async () => {

@@ -2,6 +2,7 @@ import type { JavaScriptHandler, WebViewController } from '../webViewTypes';
 import { classifyLoadError } from './errorType';
 import { HistoryTracker } from './historyTracker';
 import { parsePageMessage, type PageCall } from './pageMessages';
+import { webHostOnlyScript } from '../scriptGuard';
 import { buildReplyScript, type CallOutcome, originOf } from './pageScripts';
 import type { LoadErrorReport, MessageReport, NavigationReport, SessionHost, StartRequest } from './sessionTypes';
 
@@ -28,7 +29,7 @@ export class WebViewSession {
   constructor(private readonly host: SessionHost) {
     this.controller = {
       loadUrl: (url) => this.loadUrl(url),
-      evaluateJavascript: async (source) => this.inject(`${source}\n;true;`),
+      evaluateJavascript: async (source) => this.evaluate(source),
       reload: async () => this.reload(),
       getUrl: async () => this.history.current,
       getCopyBackForwardList: async () => this.history.snapshot(),
@@ -90,12 +91,15 @@ export class WebViewSession {
   }
 
   /**
-   * Android reports the certificate failures of sub-resources; failures of
-   * sub-resources for any other reason never reach the app (the library hands
-   * on only the main frame's WebViewClient.onReceivedError).
+   * A sub-resource failed (an image, a script, a subframe; Android only). The
+   * library reports certificate failures with SslError's primary error (0 to
+   * 5) as the code, and — through the patched WebViewClient's newer
+   * onReceivedError — every other failure with its WebViewClient code, which
+   * is classified as a main frame's would be.
    */
-  subResourceCertificateFailed(report: LoadErrorReport): void {
-    this.host.props().onReceivedError({ url: report.url, isForMainFrame: false }, { type: 'FAILED_SSL_HANDSHAKE', description: report.description });
+  subResourceFailed(report: LoadErrorReport): void {
+    const type = report.code >= 0 ? 'FAILED_SSL_HANDSHAKE' : classifyLoadError(this.host.os, report);
+    this.host.props().onReceivedError({ url: report.url, isForMainFrame: false }, { type, description: report.description });
   }
 
   message(report: MessageReport): void {
@@ -146,6 +150,22 @@ export class WebViewSession {
       script = buildReplyScript(origin, call.docId, call.callId, { ok: false, message: messageOf(error) });
     }
     this.host.native()?.injectJavaScript(script);
+  }
+
+  /**
+   * App scripts go into documents of the bridge origin (the web host) only:
+   * skipped when the page on display is elsewhere, and checked again in the
+   * document, which may have changed before the script arrives.
+   */
+  private evaluate(source: string): void {
+    const props = this.host.props();
+    const origin = originOf(props.bridgeOrigin);
+    const current = this.history.current;
+    if (origin === '' || current === null || originOf(current) !== origin) {
+      props.onScriptSkipped(current);
+      return;
+    }
+    this.inject(`${webHostOnlyScript(source, origin)}\n;true;`);
   }
 
   private async loadUrl(url: string): Promise<void> {

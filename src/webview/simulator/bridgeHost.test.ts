@@ -9,9 +9,22 @@ function setup() {
   const frame = { postMessage: (message: unknown, targetOrigin: string) => posted.push({ message: message as BridgeReply, targetOrigin }) };
   const records: BridgeCallRecord[] = [];
   let frameWindow: typeof frame | null = frame;
-  const host = new BridgeHost({ frameWindow: () => frameWindow, bridgeOrigin: () => WEB, record: (r) => records.push(r) });
+  // The id that the face of the document now in the frame fixed on it.
+  let heldByDocument: string | null = null;
+  const host = new BridgeHost({
+    frameWindow: () => frameWindow,
+    bridgeOrigin: () => WEB,
+    documentId: async () => heldByDocument,
+    record: (r) => records.push(r),
+  });
   const fromFrame = (data: unknown, origin = WEB, source: unknown = frame) => host.handleMessage({ source, origin, data });
-  const hello = (docId: string) => fromFrame({ kivoBridge: 'hello', docId });
+  /** A new document's face announces itself. */
+  const hello = (docId: string) => {
+    heldByDocument = docId;
+    fromFrame({ kivoBridge: 'hello', docId });
+  };
+  /** A page script of the current document posts a hello of its own. */
+  const forgedHello = (docId: string) => fromFrame({ kivoBridge: 'hello', docId });
   let nextCall = 1;
   const call = (name: string, args: unknown[] = [], docId = 'doc-a') => {
     const callId = nextCall++;
@@ -19,7 +32,7 @@ function setup() {
     return callId;
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { host, frame, posted, records, fromFrame, hello, call, settle, detach: () => (frameWindow = null) };
+  return { host, frame, posted, records, fromFrame, hello, forgedHello, call, settle, detach: () => (frameWindow = null) };
 }
 
 describe('BridgeHost', () => {
@@ -91,6 +104,45 @@ describe('BridgeHost', () => {
     expect(posted).toHaveLength(1);
   });
 
+  it('takes a document’s first hello only: a forged or repeated one is refused and recorded, the face keeps the bridge', async () => {
+    const { host, posted, forgedHello, hello, call, settle, records } = setup();
+    const handler = jest.fn(() => 'ok');
+    host.addHandler('h', handler);
+    hello('doc-a');
+    forgedHello('doc-evil');
+    forgedHello('doc-a');
+    await settle();
+    call('h', [], 'doc-evil');
+    const real = call('h', [], 'doc-a');
+    await settle();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(posted.map((p) => p.message)).toEqual([expect.objectContaining({ docId: 'doc-a', callId: real, ok: true })]);
+    expect(records).toEqual([
+      { name: 'doc-a', outcome: 'helloRefused', origin: WEB },
+      { name: 'doc-evil', outcome: 'helloRefused', origin: WEB },
+      { name: 'h', outcome: 'refused', origin: WEB },
+      { name: 'h', outcome: 'resolved' },
+    ]);
+  });
+
+  it('runs calls made while the hello is checked once it is confirmed, and refuses them if it is not', async () => {
+    const { host, posted, forgedHello, hello, call, settle, records } = setup();
+    host.addHandler('h', () => 'ok');
+    hello('doc-a');
+    call('h', [], 'doc-a');
+    await settle();
+    expect(posted).toHaveLength(1);
+    // A page script of that document announces another id and calls with it at once.
+    forgedHello('doc-evil');
+    call('h', [], 'doc-evil');
+    await settle();
+    expect(posted).toHaveLength(1);
+    expect(records.slice(-2)).toEqual([
+      { name: 'doc-evil', outcome: 'helloRefused', origin: WEB },
+      { name: 'h', outcome: 'refused', origin: WEB },
+    ]);
+  });
+
   it('ignores messages that are not for the bridge, and malformed bridge messages', async () => {
     const { host, posted, fromFrame, hello, settle, records } = setup();
     const handler = jest.fn();
@@ -112,7 +164,9 @@ describe('BridgeHost', () => {
     host.addHandler('slow', () => new Promise<string>((resolve) => (finish = resolve)));
     hello('doc-a');
     call('slow', [], 'doc-a');
+    await settle();
     hello('doc-b');
+    await settle();
     finish('late');
     await settle();
     expect(posted).toEqual([]);

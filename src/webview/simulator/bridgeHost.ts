@@ -7,6 +7,8 @@ export interface BridgeHostDeps {
   /** The web view iframe's window, or null while there is none. */
   frameWindow(): { postMessage(message: unknown, targetOrigin: string): void } | null;
   bridgeOrigin(): string;
+  /** The bridge id that the face of the frame's current document fixed before any page script ran (null: none). */
+  documentId(): Promise<string | null>;
   record(record: BridgeCallRecord): void;
   /** A finished call in full (arguments, value or message, timing), for the bridge timeline. */
   trace?(trace: BridgeCallTrace): void;
@@ -30,10 +32,19 @@ function errorMessage(error: unknown): string {
  * has navigated away never receives an answer meant for its predecessor. The
  * id changes with the document, not with load events: a page may call before
  * its own load has finished.
+ *
+ * A document announces its id once. The face also fixes the id on the
+ * document where no page script can change it, and an announcement counts only
+ * if it matches what the current document holds: a page script that posts a
+ * "hello" of its own (to take the bridge over, or to cut the real face off) is
+ * refused and recorded, as is a repeat. Calls that arrive while an
+ * announcement is being checked wait for the outcome.
  */
 export class BridgeHost {
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private currentDocId: string | null = null;
+  /** Announcements being checked, with the calls that came meanwhile. */
+  private readonly checking = new Map<string, BridgeCall[]>();
 
   constructor(private readonly deps: BridgeHostDeps) {}
 
@@ -45,6 +56,7 @@ export class BridgeHost {
   /** The document in the frame is gone (its renderer crashed): nothing may reach it any more. */
   documentGone(): void {
     this.currentDocId = null;
+    this.checking.clear();
   }
 
   handleMessage(event: IncomingMessage): void {
@@ -56,7 +68,12 @@ export class BridgeHost {
       return;
     }
     if (message.kivoBridge === 'hello') {
-      this.currentDocId = message.docId;
+      void this.checkHello(message.docId, event.origin);
+      return;
+    }
+    const waiting = this.checking.get(message.docId);
+    if (waiting !== undefined) {
+      waiting.push(message);
       return;
     }
     if (message.docId !== this.currentDocId) {
@@ -64,6 +81,26 @@ export class BridgeHost {
       return;
     }
     void this.run(message);
+  }
+
+  private async checkHello(docId: string, origin: string): Promise<void> {
+    if (docId === this.currentDocId || this.checking.has(docId)) {
+      this.deps.record({ name: docId, outcome: 'helloRefused', origin });
+      return;
+    }
+    const waiting: BridgeCall[] = [];
+    this.checking.set(docId, waiting);
+    const held = await this.deps.documentId().catch(() => null);
+    // Gone meanwhile (the document was replaced or crashed): nothing of it may run.
+    if (this.checking.get(docId) !== waiting) return;
+    this.checking.delete(docId);
+    if (held !== docId) {
+      this.deps.record({ name: docId, outcome: 'helloRefused', origin });
+      for (const call of waiting) this.deps.record({ name: call.name, outcome: 'refused', origin });
+      return;
+    }
+    this.currentDocId = docId;
+    for (const call of waiting) void this.run(call);
   }
 
   private async run(call: BridgeCall): Promise<void> {

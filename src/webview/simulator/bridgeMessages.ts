@@ -2,7 +2,7 @@
 // Arguments and results travel as JSON text, so they are exactly what a JSON
 // bridge carries: no dates, maps or functions slip through structured cloning.
 
-/** A document announces itself when its face is installed (and again when shown from the back-forward cache). */
+/** A document announces itself once, when its face is installed. */
 export interface BridgeHello {
   readonly kivoBridge: 'hello';
   readonly docId: string;

@@ -57,11 +57,10 @@ export function pageFaceScript(shellOrigin: string, webHostOrigin: string): stri
     });
   }
 
-  Object.defineProperty(window, 'kivoBridge', { value: Object.freeze({ callHandler: callHandler }), enumerable: true });
+  // The id is fixed on the document before any page script runs (frozen and
+  // not configurable): the shell accepts only the announcement that matches it.
+  Object.defineProperty(window, 'kivoBridge', { value: Object.freeze({ callHandler: callHandler, documentId: docId }), enumerable: true });
   post({ kivoBridge: 'hello', docId: docId });
-  window.addEventListener('pageshow', function (event) {
-    if (event.persisted) post({ kivoBridge: 'hello', docId: docId });
-  });
 
   // The face exists before any page script; the event comes once the page's
   // parsing-time scripts have had the chance to listen for it.

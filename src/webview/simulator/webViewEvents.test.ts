@@ -13,6 +13,7 @@ function props(overrides: Partial<KivoWebViewProps> = {}): KivoWebViewProps {
     onReceivedError: jest.fn(),
     onConsoleMessage: jest.fn(),
     onRenderProcessGone: jest.fn(),
+    onScriptSkipped: jest.fn(),
     ...overrides,
   };
 }
@@ -78,7 +79,7 @@ describe('simulator controller', () => {
       if (request.type === 'evaluate') throw new Error('frame detached');
       return (request.type === 'getUrl' ? 'http://www.kivo.test' : null) as never;
     });
-    const controller = createSimulatorController({ addHandler: jest.fn() }, driver as never);
+    const controller = createSimulatorController({ addHandler: jest.fn() }, driver as never, () => props());
     await controller.loadUrl('http://www.kivo.test');
     await expect(controller.evaluateJavascript('window.onResume?.()')).resolves.toBeUndefined();
     await expect(controller.getUrl()).resolves.toBe('http://www.kivo.test');
@@ -86,15 +87,23 @@ describe('simulator controller', () => {
     await controller.reload();
     expect(sent).toEqual([
       { type: 'loadUrl', url: 'http://www.kivo.test' },
-      { type: 'evaluate', script: 'window.onResume?.()' },
+      { type: 'evaluate', script: 'window.onResume?.()', origin: 'http://www.kivo.test' },
       { type: 'getUrl' },
       { type: 'goBackOrForward', steps: -2 },
       { type: 'reload' },
     ]);
   });
 
+  it('reports a script the driver skipped because the document is not on the web host', async () => {
+    const p = props();
+    const driver = async () => ({ evaluated: false, url: 'http://login.kivo.test/u/login' });
+    const controller = createSimulatorController({ addHandler: jest.fn() }, driver as never, () => p);
+    await controller.evaluateJavascript("window.platform = 'android';");
+    expect(p.onScriptSkipped).toHaveBeenCalledWith('http://login.kivo.test/u/login');
+  });
+
   it('lets a failed load reach the caller', async () => {
-    const controller = createSimulatorController({ addHandler: jest.fn() }, (() => Promise.reject(new Error('no frame'))) as never);
+    const controller = createSimulatorController({ addHandler: jest.fn() }, (() => Promise.reject(new Error('no frame'))) as never, () => props());
     await expect(controller.loadUrl('http://www.kivo.test')).rejects.toThrow('no frame');
   });
 });

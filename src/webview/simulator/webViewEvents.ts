@@ -55,14 +55,22 @@ export function dispatchWebViewEvent(
 type Driver = <R extends DriverRequest>(request: R) => Promise<DriverReplies[R['type']]>;
 
 /** The controller of the simulator's web view: the frame's control plane is the driver. */
-export function createSimulatorController(host: Pick<BridgeHost, 'addHandler'>, driver: Driver): WebViewController {
+export function createSimulatorController(
+  host: Pick<BridgeHost, 'addHandler'>,
+  driver: Driver,
+  props: () => Pick<KivoWebViewProps, 'bridgeOrigin' | 'onScriptSkipped'>,
+): WebViewController {
   return {
     loadUrl: async (url) => void (await driver({ type: 'loadUrl', url })),
-    // As on the phone, the outcome of an evaluation is never reported back, failures included.
-    evaluateJavascript: (script) => driver({ type: 'evaluate', script }).then(
-      () => undefined,
-      () => undefined,
-    ),
+    // App scripts run only in a document of the web host. As on the phone, the
+    // outcome of an evaluation is never reported back, failures included.
+    evaluateJavascript: (script) =>
+      driver({ type: 'evaluate', script, origin: props().bridgeOrigin }).then(
+        (reply) => {
+          if (!reply.evaluated) props().onScriptSkipped(reply.url);
+        },
+        () => undefined,
+      ),
     reload: async () => void (await driver({ type: 'reload' })),
     getUrl: () => driver({ type: 'getUrl' }),
     getCopyBackForwardList: () => driver({ type: 'getBackForwardList' }),

@@ -1,0 +1,225 @@
+// Attacks on the web view and the bridge, end to end, each shown refused:
+// hostile frames that call the driver's frame-guard binding, navigations
+// whose decision comes too late, a form POST to a foreign host, forged
+// announcements of the bridge, floods of huge records, and the URLs handed
+// outside exactly as the page asked for them. The hostile URL table against
+// the URL parser is the unit suite src/webview/hostileUrls.test.ts.
+import type { Frame } from '@playwright/test';
+
+import type { ControlState } from '../simulator/control/types';
+import { startSimulator, type Simulator } from '../simulator/simulator';
+import { RECORD_TEXT_LIMIT } from '../src/platform/simulator/recordBounds';
+import { expect, HTTP_TIMEOUT_MS, LOGIN_HOST, test, WEB_HOST, type Phone } from './fixtures';
+import { goTo, shownWithBridge } from './routes';
+
+const FOREIGN = 'http://example.org';
+
+async function shownApp(phone: Phone, route?: string): Promise<void> {
+  await phone.launch();
+  await shownWithBridge(phone);
+  if (route !== undefined) await goTo(phone, route);
+}
+
+const lines = (state: ControlState) => (state.logs ?? []).map((log) => log.line);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Puts an element into the web view's document, for a real click (a user gesture) on it. */
+async function inject(frame: Frame, html: string): Promise<void> {
+  await frame.evaluate((markup) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = markup;
+    document.body.prepend(holder);
+  }, html);
+}
+
+test.describe('hostile frames', () => {
+  test('a subframe calling the frame-guard binding itself opens nothing and starts no login', async ({ phone }) => {
+    await shownApp(phone, '#/Frames?attempts=none');
+    const subframes = () => phone.webView().childFrames();
+    await expect.poll(() => subframes().length).toBe(2);
+    for (const frame of subframes()) {
+      await frame.evaluate(async (urls) => {
+        const report = (window as unknown as Record<string, (url: string) => Promise<unknown>>).__kivoFrameNavigation;
+        for (const url of urls) await report?.(url).catch(() => undefined);
+      }, ['tel:0120999999', 'intent://x#Intent;scheme=evil;end', `${LOGIN_HOST}/u/login`, `${FOREIGN}/no-gesture`]);
+    }
+    const state = await phone.until((s) => s.driver.driverLog.filter((line) => line.includes('frame other than')).length >= 8, 'the refusals');
+    expect(state.externalOpens).toEqual([]);
+    expect(lines(state).filter((line) => line.startsWith('shouldOverrideUrlLoading:') && !line.includes(WEB_HOST))).toEqual([]);
+    // Not in the login flow: the web view's own link to a web-host page goes on as usual.
+    await goTo(phone, '#/Settings');
+    expect((await phone.state()).webView.url).toBe(`${WEB_HOST}/#/Settings`);
+  });
+
+  test('a subframe navigating itself to another scheme opens nothing outside', async ({ phone }) => {
+    await shownApp(phone, '#/Frames?attempts=none');
+    await expect.poll(() => phone.webView().childFrames().length).toBe(2);
+    for (const frame of phone.webView().childFrames()) await frame.evaluate(() => void (location.href = 'tel:0120888888')).catch(() => undefined);
+    await pause(500);
+    expect((await phone.state()).externalOpens).toEqual([]);
+  });
+});
+
+test.describe('forged announcements and floods', () => {
+  test('a page script announcing a bridge id of its own is refused; the face keeps the bridge', async ({ phone }) => {
+    await shownApp(phone, '#/BridgeConsole');
+    const outcome = await phone.webView().evaluate(async () => {
+      const shell = window.parent;
+      shell.postMessage({ kivoBridge: 'hello', docId: 'forged-document' }, '*');
+      shell.postMessage({ kivoBridge: 'call', docId: 'forged-document', callId: 1, name: 'updateState', argsJson: '[{"isShowFooter":true}]' }, '*');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const bridge = (window as unknown as { kivoBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> } }).kivoBridge;
+      return bridge.callHandler('updateState', { isShowFooter: false }).then(() => 'resolved', () => 'rejected');
+    });
+    expect(outcome).toBe('resolved');
+    const state = await phone.until((s) => (s.bridgeCalls ?? []).some((call) => call.outcome === 'resolved'), 'the real call');
+    expect(state.bridgeCalls).toEqual(
+      expect.arrayContaining([
+        { name: 'forged-document', outcome: 'helloRefused', origin: WEB_HOST },
+        { name: 'updateState', outcome: 'refused', origin: WEB_HOST },
+      ]),
+    );
+  });
+
+  test('huge names and console lines cannot break the state: every text is cut and marked', async ({ phone }) => {
+    await shownApp(phone, '#/BridgeConsole');
+    await phone.webView().evaluate(() => {
+      const huge = 'n'.repeat(1024 * 1024);
+      const bridge = (window as unknown as { kivoBridge: { callHandler(name: string): Promise<unknown> } }).kivoBridge;
+      for (let i = 0; i < 20; i++) void bridge.callHandler(huge + i).catch(() => undefined);
+      console.log('c'.repeat(1024 * 1024));
+    });
+    const state = await phone.until((s) => (s.bridgeCalls ?? []).filter((call) => call.outcome === 'unknownHandler').length >= 20, 'the flood');
+    const texts = [...(state.bridgeCalls ?? []).map((call) => call.name), ...lines(state)];
+    for (const text of texts) expect(text.length).toBeLessThan(RECORD_TEXT_LIMIT + 64);
+    expect((state.bridgeCalls ?? []).at(-1)?.name).toMatch(/more characters cut\]$/);
+  });
+});
+
+test.describe('documents without a decision', () => {
+  test('a form POST to a foreign host is loaded, made known, and gets no bridge and no app script', async ({ phone }) => {
+    await shownApp(phone, '#/Settings');
+    const target = 'http://other.kivo.test/';
+    await phone.webView().evaluate((action) => {
+      const form = document.createElement('form');
+      form.method = 'POST';
+      form.action = action;
+      document.body.append(form);
+      form.submit();
+    }, target);
+    const state = await phone.until(
+      (s) => s.driver.offHostDocuments.includes(target) && lines(s).some((line) => line.startsWith('evaluateJavascript skipped')),
+      'the foreign document, made known',
+    );
+    expect(state.webView.url).toBe(target);
+    expect(lines(state)).toContain(`offHostDocument:${target}`);
+    const page = await phone.webView().evaluate(() => ({ bridge: 'kivoBridge' in window, platform: (window as unknown as { platform?: unknown }).platform }));
+    expect(page).toEqual({ bridge: false, platform: undefined });
+  });
+
+  test('a login-host page receives no app script, the close action’s included', async ({ phone }) => {
+    await shownApp(phone, '#/Links');
+    await phone.webView().click('#link-login');
+    const close = phone.sim.page.locator('[data-testid="login-close-button"]');
+    await expect(close).toBeVisible({ timeout: 10_000 });
+    expect(await phone.webView().evaluate(() => (window as unknown as { platform?: unknown }).platform)).toBeUndefined();
+    await close.click();
+    await phone.until(
+      (s) => lines(s).some((line) => line.startsWith(`evaluateJavascript skipped: the document on display is not on the web host (${LOGIN_HOST}`)),
+      'the skipped script',
+    );
+    await phone.until((s) => s.webView.url === `${WEB_HOST}/`, 'the start page again');
+  });
+});
+
+test.describe('URLs as the page asked for them', () => {
+  test('links and windows to other hosts open outside with their fragment', async ({ phone }) => {
+    await shownApp(phone, '#/Links');
+    await inject(
+      phone.webView(),
+      `<a id="sec-fragment" href="${FOREIGN}/page#section2">fragment</a>` +
+        `<a id="sec-blank" target="_blank" href="${FOREIGN}/blank#top">blank</a>` +
+        `<button id="sec-open" onclick="window.open('${FOREIGN}/opened#w')">open</button>`,
+    );
+    const expected = [`${FOREIGN}/page#section2`, `${FOREIGN}/blank#top`, `${FOREIGN}/opened#w`];
+    for (const [index, selector] of ['#sec-fragment', '#sec-blank', '#sec-open'].entries()) {
+      await phone.webView().click(selector);
+      await phone.until((s) => s.externalOpens.length === index + 1, `${selector} to open outside`);
+    }
+    const state = await phone.state();
+    expect(state.externalOpens).toEqual(expected);
+    expect(state.webView.url).toBe(`${WEB_HOST}/#/Links`);
+  });
+
+  test('the return from a shown login page is loaded with its fragment', async ({ phone }) => {
+    await shownApp(phone, '#/Links');
+    await phone.webView().click('#link-login');
+    await expect(phone.sim.page.locator('[data-testid="login-close-button"]')).toBeVisible({ timeout: 10_000 });
+    const back = `${WEB_HOST}/#/ReservationList`;
+    await phone.webView().evaluate((url) => void (location.href = url), back);
+    const state = await phone.until((s) => s.driver.appLoads.includes(back) && s.webView.url === back, 'the fresh load of the return');
+    expect(state.driver.appLoads.at(-1)).toBe(back);
+  });
+
+  test('secrets in URLs are masked in console lines and driver lines', async ({ phone }) => {
+    await shownApp(phone, '#/Links');
+    await phone.webView().evaluate(() => console.log('back at http://www.kivo.test/?code=s3cret-console'));
+    await inject(phone.webView(), `<a id="sec-shell" href="${phone.sim.hosts.shellOrigin}/?code=s3cret-driver">shell</a>`);
+    await phone.webView().click('#sec-shell');
+    const state = await phone.until(
+      (s) => lines(s).some((line) => line.includes('?code=***')) && s.driver.driverLog.some((line) => line.includes('?code=***')),
+      'the masked lines',
+    );
+    expect(JSON.stringify([lines(state), state.driver.driverLog])).not.toContain('s3cret');
+    // Refused, the link leaves the web view where it was.
+    expect((await phone.state()).webView.url).toBe(`${WEB_HOST}/#/Links`);
+  });
+});
+
+test.describe('decisions that come too late', () => {
+  // Every decision misses its time limit here: what a frame flooding the shell
+  // with messages would cause. Nothing may load without the app's "allow".
+  let late: Simulator;
+
+  test.beforeAll(async () => {
+    late = await startSimulator({ headless: true, controlPort: 0, httpTimeoutMs: HTTP_TIMEOUT_MS, decisionTimeoutMs: 0 });
+  });
+
+  test.afterAll(async () => {
+    await late?.close();
+  });
+
+  async function until(check: (state: ControlState) => boolean, what: string): Promise<ControlState> {
+    const deadline = Date.now() + 15_000;
+    let last = await late.state();
+    while (!check(last)) {
+      if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; web view at ${last.webView.url}`);
+      await pause(50);
+      last = await late.state();
+    }
+    return last;
+  }
+
+  const webView = () => {
+    const frame = late.page.frames().find((candidate) => candidate.name() === 'kivo-webview');
+    if (frame === undefined) throw new Error('No web view frame');
+    return frame;
+  };
+
+  test('a foreign link is never shown; an on-host page is loaded by the app once it allows it', async () => {
+    await until((s) => s.app === 'running' && !s.launchScreenHeld && s.webView.url === `${WEB_HOST}/`, 'the start page');
+    await expect.poll(() => webView().evaluate(() => 'kivoBridge' in window).catch(() => false), { timeout: 15_000 }).toBe(true);
+    await inject(webView(), `<a id="late-foreign" href="${FOREIGN}/late?code=s3cret">foreign</a><a id="late-own" href="/?load=2#/ReservationList">own</a>`);
+
+    await webView().click('#late-foreign');
+    const refused = await until((s) => s.externalOpens.length === 1, 'the late decision');
+    await pause(300);
+    expect((await late.state()).webView.url).toBe(`${WEB_HOST}/`);
+    expect(refused.driver.driverLog.join('\n')).toContain('no navigation decision within 0 ms');
+    expect(refused.driver.driverLog.join('\n')).not.toContain('s3cret');
+
+    await webView().click('#late-own');
+    const loaded = await until((s) => s.webView.url === `${WEB_HOST}/?load=2#/ReservationList`, 'the page the app allowed late');
+    expect(loaded.driver.driverLog.some((line) => line.includes('allowed it; loaded by the app'))).toBe(true);
+  });
+});
