@@ -101,7 +101,9 @@ export function MainPage() {
         flags,
         afterNextFrame,
         reloadAfresh: (again) => void controllerRef.current?.loadUrl(again),
-        openExternal: (external) => registry.platform.urlLauncher.openExternal(external),
+        // Nobody waits for the launch; its failure goes to the app-wide error hook.
+        openExternal: (external) =>
+          registry.platform.urlLauncher.openExternal(external).catch((error: unknown) => registry.platform.errorHooks.reportUnhandled(error)),
         log: (line) => logger.debug(line),
       }),
     [context, flags, logger, registry],
