@@ -3,7 +3,7 @@ import { MaasLifecycleState } from '../../lifecycle/maasLifecycleState';
 import { GeolocationError } from '../../platform/errors';
 import type { GeoPosition } from '../../platform/ports';
 import { Registry } from '../../shell/registry/registry';
-import { fakePlatform } from '../../testing/fakePlatform';
+import { fakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { fakeGeolocation } from '../../testing/fakeStreams';
 import { LOCATION_PERMISSION_DENIED_MESSAGE, LOCATION_UNAVAILABLE_MESSAGE, locationUtilProvider } from './locationUtil';
 import { KivoCompass, KivoLocation } from './records';
@@ -98,20 +98,14 @@ describe('LocationUtil', () => {
 
   it('starts no stream when the last known position fails for another reason, and hands the failure on as uncaught', async () => {
     const failure = new GeolocationError('other', 'no service');
-    // The crash reporter's hook sees it as an unhandled rejection; here it is caught at the source.
-    const surfaced = jest.spyOn(Promise, 'reject').mockImplementation(() => new Promise<never>(() => undefined));
-    try {
-      const { geo, location } = setUp(async () => {
-        throw failure;
-      });
-      location();
-      await flush();
-      expect(geo.streams).toHaveLength(0);
-      expect(location()).toBe(KivoLocation.initial);
-      expect(surfaced).toHaveBeenCalledWith(failure);
-    } finally {
-      surfaced.mockRestore();
-    }
+    const { geo, location, registry } = setUp(async () => {
+      throw failure;
+    });
+    location();
+    await flush();
+    expect(geo.streams).toHaveLength(0);
+    expect(location()).toBe(KivoLocation.initial);
+    expect((registry.platform as FakePlatform).calls.filter((call) => call.method === 'reportUnhandled').map((call) => call.args[0])).toEqual([failure]);
   });
 
   it('still starts the stream when the last known position is refused for want of the permission', async () => {
