@@ -111,6 +111,67 @@ test('the inspector lists a call with its arguments and result, and the scripts 
   expect(state.registeredHandlers).toEqual(expect.arrayContaining(['updateState']));
 });
 
+test('each control shows the value the device has now, and a control changes it', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  await phone.act({ type: 'network', online: false });
+  await phone.act({ type: 'safeArea', preset: 'android' });
+  await phone.act({ type: 'locationPermission', answer: 'denied' });
+  await phone.act({ type: 'linkStatusScenario', scenario: { kind: 'status', status: 503 } });
+  const panel = await openPanel(phone);
+  const now = (title: string) => panel.locator(`[data-section="${title}"] .now`);
+  await expect(now('Network')).toHaveText('offline');
+  await expect(now('Safe area')).toHaveText('android (top 24, bottom 48)');
+  await expect(now('Location permission')).toContainText('denied');
+  await expect(now('API: IC card link status')).toContainText('{"kind":"status","status":503}');
+  await expect(now('Lifecycle')).toContainText('app resumed');
+
+  await panel.locator('[data-section="Network"]').getByRole('button', { name: 'Go online' }).click();
+  await expect(now('Network')).toHaveText('online');
+  expect((await phone.state()).network).toBe('online');
+  await panel.locator('[data-section="Location permission"] select').selectOption('granted');
+  await panel.locator('[data-section="Location permission"]').getByRole('button', { name: 'Apply' }).click();
+  await expect(now('Location permission')).toContainText('granted');
+});
+
+test('while the window is secure the live screen is black, with the reason', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  const panel = await openPanel(phone);
+  await firstFrame(panel);
+  await goTo(phone, '#/UserInfoDetail');
+  await phone.until((s) => s.secureWindow, 'the secure window');
+  await expect(panel.locator('.phone')).toHaveClass(/secured/);
+  await expect(panel.locator('.secure-label')).toContainText('Secure window');
+  expect(await panel.locator('.phone img').getAttribute('src')).toBeNull();
+
+  await goTo(phone, '#/');
+  await phone.until((s) => !s.secureWindow, 'the window no longer secure');
+  await expect(panel.locator('.phone')).not.toHaveClass(/secured/);
+  await firstFrame(panel);
+});
+
+test('the Suica SDK section sets the cards, scripts a failure and shows the calls as they happen', async ({ phone }) => {
+  await phone.launch();
+  await shownWithBridge(phone);
+  await goTo(phone, '#/BridgeConsole');
+  const panel = await openPanel(phone);
+  const section = panel.locator('section[data-section="Suica SDK"]');
+  await expect(section.locator('.now')).toContainText('not linked, 1 card');
+
+  await section.locator('select[name="cards"]').selectOption('several (FOREGROUND second)');
+  await section.getByRole('button', { name: 'Set cards' }).click();
+  await phone.until((s) => s.suicaSdk?.cards.length === 2, 'the two cards');
+  await section.locator('select[name="method"]').selectOption('readCardInfo');
+  await section.locator('input[name="code"]').fill('E_CARD_LOCKED');
+  await section.getByRole('button', { name: 'Script' }).click();
+  await expect(section.locator('.now')).toContainText('scripted: readCardInfo fail×1');
+
+  await phone.webView().click('#call-suica_cardInfo');
+  await expect(phone.webView().locator('#result-suica_cardInfo')).toContainText('"success":false');
+  await expect(section.locator('.suica-calls li').last()).toHaveText(/^readCardInfo → E_CARD_LOCKED/);
+});
+
 test('the position, compass and camera sections act on the device and show its values', async ({ phone }) => {
   await phone.launch();
   await shownWithBridge(phone);

@@ -35,3 +35,17 @@ export async function japaneseFontFile(name: string): Promise<{ readonly body: B
     return null;
   }
 }
+
+/** Where the shell and the demo serve the font on their own origins (a path no real page of theirs uses). */
+export const FONT_ROUTE = '/kivo-fonts/';
+
+/** The stylesheet's name under a route. */
+export const FONT_STYLESHEET = 'noto-sans-jp.css';
+
+/** The font's stylesheet or one of its files for a request path under `route`; null for any other path. */
+export async function fontResponse(pathname: string, route: string = FONT_ROUTE): Promise<{ readonly body: Buffer | string; readonly type: string } | null> {
+  if (!pathname.startsWith(route)) return null;
+  const rest = pathname.slice(route.length);
+  if (rest === FONT_STYLESHEET) return { body: await japaneseFontCss(`${route}files/`), type: 'text/css; charset=utf-8' };
+  return rest.startsWith('files/') ? japaneseFontFile(rest.slice('files/'.length)) : null;
+}

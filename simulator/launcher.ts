@@ -3,6 +3,7 @@
 import { headedDisplayProblem, SimulatorSetupError } from './chromium';
 import { parseCliArgs, USAGE } from './cli';
 import { startSimulator } from './simulator';
+import { japaneseFontWarning } from './systemFonts';
 import { terminalLine } from './terminalLine';
 
 async function main(): Promise<number> {
@@ -22,6 +23,8 @@ async function main(): Promise<number> {
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => resolve(signal));
   });
   const headless = flags.headless ?? headedDisplayProblem(process.env) !== null;
+  const fontWarning = japaneseFontWarning();
+  if (fontWarning !== null) console.warn(`[simulator] ${fontWarning}`);
   const simulator = await startSimulator({
     headless,
     controlPort: flags.controlPort,

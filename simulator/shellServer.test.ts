@@ -27,7 +27,7 @@ describe('shell server', () => {
     root = join(base, 'web');
     outside = join(base, 'secret.txt');
     mkdirSync(join(root, '_expo'), { recursive: true });
-    writeFileSync(join(root, 'index.html'), '<html>shell</html>');
+    writeFileSync(join(root, 'index.html'), '<html><head></head><body>shell</body></html>');
     writeFileSync(join(root, '_expo', 'app.js'), 'console.log(1)');
     writeFileSync(outside, 'secret');
     server = await startShellServer({ root, hostname: 'shell.kivo.test' });
@@ -45,7 +45,8 @@ describe('shell server', () => {
     expect(script.headers['cross-origin-resource-policy']).toBe('same-origin');
 
     const route = await get(server.port, '/some/route');
-    expect(route).toMatchObject({ status: 200, body: '<html>shell</html>' });
+    expect(route.status).toBe(200);
+    expect(route.body).toMatch(/^<html><head><link rel="stylesheet" href="\/kivo-fonts\/noto-sans-jp\.css">[\s\S]*<\/head><body>shell<\/body><\/html>$/);
     expect(route.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect((await get(server.port, '/missing.js')).status).toBe(404);
   });
@@ -53,6 +54,14 @@ describe('shell server', () => {
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/%00'])('keeps %s inside the export', async (path) => {
     const response = await get(server.port, path);
     expect(response.body).not.toContain('secret');
+  });
+
+  it('serves the Japanese web font the shell page asks for, and no other file of its package', async () => {
+    const css = await get(server.port, '/kivo-fonts/noto-sans-jp.css');
+    expect(css.body).toContain("url(/kivo-fonts/files/noto-sans-jp-0-400-normal.woff2)");
+    expect((await get(server.port, '/kivo-fonts/files/noto-sans-jp-0-700-normal.woff2')).status).toBe(200);
+    expect((await get(server.port, '/kivo-fonts/files/../package.json')).body).not.toContain('fontsource');
+    expect((await get(server.port, '/kivo-fonts/package.json')).status).toBe(404);
   });
 
   it('answers only its own host name', async () => {

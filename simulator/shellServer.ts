@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { FONT_ROUTE, FONT_STYLESHEET, JAPANESE_FONT_FAMILY, fontResponse } from './fonts';
 import { listenOnLoopback } from './loopbackServer';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -34,6 +35,24 @@ const SHELL_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
 };
+
+// The shell's own surfaces (dialogs, launch screen, licence screen) are React
+// Native Web text, drawn in react-native-web's system font stack, which has no
+// Japanese glyphs on a machine without a Japanese system font. The shipped web
+// font goes first, for everything in the page (dialogs are drawn in portals
+// outside #root): placed after the system families, Chromium drew the dialogs'
+// Japanese text as boxes even once the font had loaded. A Japanese phone's own
+// system font is Noto as well. The id inside :not() gives
+// the rule an id's weight, above react-native-web's class rules; the app sets
+// no font of its own that this would override.
+const SHELL_FONT_STYLE = `<link rel="stylesheet" href="${FONT_ROUTE}${FONT_STYLESHEET}">
+<style>body, body *:not(#kivo-shell-font) { font-family: "${JAPANESE_FONT_FAMILY}", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }</style>
+`;
+
+/** The export's index.html with the shell's font added to its head. */
+export function withShellFont(html: string): string {
+  return html.includes('</head>') ? html.replace('</head>', `${SHELL_FONT_STYLE}</head>`) : SHELL_FONT_STYLE + html;
+}
 
 export interface ShellServer {
   readonly port: number;
@@ -77,13 +96,20 @@ export async function startShellServer(options: { readonly root: string; readonl
       return;
     }
     const pathname = new URL(req.url ?? '/', 'http://shell.invalid').pathname;
+    const font = await fontResponse(pathname);
+    if (font !== null) {
+      res.writeHead(200, { ...SHELL_HEADERS, 'Content-Type': font.type, 'Content-Length': Buffer.byteLength(font.body) });
+      res.end(req.method === 'HEAD' ? undefined : font.body);
+      return;
+    }
     const found = (await fileAt(resolveShellPath(options.root, pathname))) ?? (extname(pathname) === '' ? join(options.root, 'index.html') : null);
     const file = await fileAt(found);
     if (file === null) {
       res.writeHead(404, { ...SHELL_HEADERS, 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    const body = await readFile(file);
+    const raw = await readFile(file);
+    const body = resolve(file) === resolve(options.root, 'index.html') ? Buffer.from(withShellFont(raw.toString('utf8'))) : raw;
     res.writeHead(200, {
       ...SHELL_HEADERS,
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',

@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
-import { japaneseFontCss, japaneseFontFile } from '../fonts';
+import { fontResponse } from '../fonts';
 
 const PANEL_DIR = join(__dirname, '..', 'panel');
 const TYPES: Readonly<Record<string, string>> = {
@@ -15,12 +15,8 @@ const TYPES: Readonly<Record<string, string>> = {
 /** "/x.js", "/sections/y.js": letters, digits and dashes, one folder deep at most. */
 const PANEL_PATH = /^\/(?:[A-Za-z0-9-]+\/)?[A-Za-z0-9-]+\.(?:html|js|css)$/;
 
-export const FONT_CSS_PATH = '/fonts/noto-sans-jp.css';
-const FONT_FILES_PREFIX = '/fonts/files/';
-
 export async function panelFile(path: string): Promise<{ readonly body: Buffer | string; readonly type: string } | null> {
-  if (path === FONT_CSS_PATH) return { body: await japaneseFontCss(FONT_FILES_PREFIX), type: 'text/css; charset=utf-8' };
-  if (path.startsWith(FONT_FILES_PREFIX)) return japaneseFontFile(path.slice(FONT_FILES_PREFIX.length));
+  if (path.startsWith('/fonts/')) return fontResponse(path, '/fonts/');
   const name = path === '/' ? '/index.html' : path;
   if (!PANEL_PATH.test(name)) return null;
   try {

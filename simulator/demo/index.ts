@@ -7,7 +7,8 @@ import { listenOnLoopback } from '../loopbackServer';
 import { sendJson } from './api';
 import { handleApiRequest, type ApiHost } from './apiRequest';
 import { handleLoginHost } from './login';
-import { page, resetConnection, sendHtml, sendPng, serveWebFile, WEB_FILES } from './static';
+import { fontResponse } from '../fonts';
+import { page, resetConnection, sendFont, sendHtml, sendPng, serveWebFile, WEB_FILES } from './static';
 import {
   DEFAULT_APP_VERSION_SCENARIO,
   DEFAULT_LINK_STATUS_SCENARIO,
@@ -121,6 +122,9 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const host = hostnameOf(req);
     const url = new URL(req.url ?? '/', 'http://demo.invalid');
+    // Every demo host serves the Japanese web font its pages use, on its own origin.
+    const font = await fontResponse(url.pathname);
+    if (font !== null) return sendFont(res, font);
     if (host === webHost || host === '127.0.0.1' || host === 'localhost') return handleWebHost(req, res, url);
     if (host === loginHost) return handleLoginHost(req, res, url, { webHostOrigin: options.webHostOrigin, later });
     // A sub-resource on this host fails at network level, on purpose.

@@ -37,6 +37,11 @@ export async function serveWebFile(res: ServerResponse, file: string): Promise<v
   res.end(content);
 }
 
+export function sendFont(res: ServerResponse, font: { readonly body: Buffer | string; readonly type: string }): void {
+  res.writeHead(200, { 'Content-Type': font.type, 'Content-Length': Buffer.byteLength(font.body), 'Cache-Control': 'no-store' });
+  res.end(font.body);
+}
+
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
   res.writeHead(status, {
     'Content-Type': CONTENT_TYPES.html,
@@ -74,12 +79,14 @@ export function page(title: string, body: string): string {
 <html lang="ja"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="stylesheet" href="/kivo-fonts/noto-sans-jp.css">
 <style>
-body { font-family: system-ui, sans-serif; margin: 0; padding: 24px 16px; background: #f6f7f9; color: #1b1f24; }
+body { font-family: "Noto Sans JP", system-ui, sans-serif; margin: 0; padding: 24px 16px; background: #f6f7f9; color: #1b1f24; }
 h1 { font-size: 20px; } form, .card { background: #fff; border-radius: 8px; padding: 16px; box-shadow: 0 1px 3px #0002; }
 label { display: block; margin: 8px 0 4px; } input { width: 100%; box-sizing: border-box; padding: 8px; font-size: 16px; }
 button { margin-top: 16px; width: 100%; padding: 12px; font-size: 16px; background: #041427; color: #fff; border: 0; border-radius: 6px; }
 a { color: #0a58ca; } p.note { color: #555; font-size: 13px; }
+button, input { font-family: inherit; }
 </style></head>
 <body>${body}</body></html>`;
 }

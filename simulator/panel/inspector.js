@@ -47,7 +47,17 @@ export function createInspector() {
 
   function show(entry) {
     selected = entry.id;
-    detail.textContent = JSON.stringify(entry, null, 2);
+    // Arguments and value are JSON texts: shown as the values they stand for, where they are whole.
+    const readable = { ...entry };
+    for (const key of ['args', 'result']) {
+      try {
+        if (typeof entry[key] === 'string') readable[key] = JSON.parse(entry[key]);
+      } catch {
+        // A cut text is no longer JSON: shown as it is.
+      }
+    }
+    readable.time = new Date(entry.time).toISOString();
+    detail.textContent = JSON.stringify(readable, null, 2);
     for (const item of list.children) item.classList.toggle('selected', item.dataset.id === String(entry.id));
   }
 

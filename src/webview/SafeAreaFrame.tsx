@@ -11,8 +11,8 @@ import { footerColor, vueStateManagerProvider } from './vueStateManager';
 export function SafeAreaFrame({ children }: { readonly children: ReactNode }) {
   const registry = useRegistry();
   const insets = registry.platform.insets.useInsets();
-  const vueState = useWatch(vueStateManagerProvider);
-  const color = footerColor(vueState);
+  // Every "updateState" report makes a new state; the frame redraws only when the colour changes.
+  const color = useWatch(vueStateManagerProvider, footerColor);
 
   // The bottom strip follows the largest bottom inset seen so far and never
   // shrinks, so a transient inset change cannot make the footer jump.

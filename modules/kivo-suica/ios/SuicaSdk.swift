@@ -44,7 +44,7 @@ public final class SuicaReply<Value> {
     guard once() else { return }
     // Void answers null, and so does an optional without a value: a generic
     // optional passed on as Any would arrive boxed rather than as nil.
-    if Value.self == Void.self { promise.resolve(nil) } else { promise.resolve(unwrapped(value)) }
+    if Value.self == Void.self { promise.resolve() } else { promise.resolve(unwrapped(value)) }
   }
 
   public func failure(code: String, message: String?) {

@@ -21,5 +21,6 @@ import push from './push.js';
 import pushToken from './pushToken.js';
 import safeArea from './safeArea.js';
 import screens from './screens.js';
+import suicaSdk from './suicaSdk.js';
 
-export const SECTIONS = [device, dialogs, app, lifecycle, clock, network, keyboard, safeArea, apiScenario, linkStatus, biometrics, pushToken, push, location, position, heading, camera, screens];
+export const SECTIONS = [device, dialogs, app, lifecycle, clock, network, keyboard, safeArea, apiScenario, linkStatus, suicaSdk, biometrics, pushToken, push, location, position, heading, camera, screens];
