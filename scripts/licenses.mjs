@@ -40,10 +40,26 @@ function licenseTextOf(info) {
   return text;
 }
 
+/**
+ * Prebuilt binaries for one platform (a package.json with "os" or "cpu"):
+ * which of them npm installs depends on the machine, and none ships in the
+ * app, so they are left out and the asset is the same on every machine.
+ */
+function isPlatformBinary(info) {
+  if (typeof info.path !== 'string') return false;
+  try {
+    const manifest = JSON.parse(readFileSync(join(info.path, 'package.json'), 'utf8'));
+    return Array.isArray(manifest.os) || Array.isArray(manifest.cpu);
+  } catch {
+    return false;
+  }
+}
+
 async function build() {
   const packages = await collect();
   const byText = new Map();
   for (const [nameAndVersion, info] of Object.entries(packages)) {
+    if (isPlatformBinary(info)) continue;
     const text = licenseTextOf(info);
     const names = byText.get(text) ?? new Set();
     names.add(nameOf(nameAndVersion));

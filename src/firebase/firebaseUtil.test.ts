@@ -256,7 +256,7 @@ describe('crash records', () => {
     await settle();
     expect(() => firebase.recordFatalError(new Error('first'))).not.toThrow();
     await settle();
-    expect(logLines('error')).toEqual(['FirebaseUtil: crash record not taken: Error: reporter down']);
+    expect(logLines('error')).toEqual(['FirebaseUtil: fatal error recorded: Error: first', 'FirebaseUtil: crash record not taken: Error: reporter down']);
     expect(calls('errorHooks', 'reportUnhandled')).toEqual([]);
   });
 });

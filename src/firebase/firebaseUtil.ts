@@ -94,7 +94,10 @@ export class FirebaseUtil {
       }
     };
     try {
-      this.ref.platform.crashReporter.recordError(fatalCrashRecord(error, stack)).catch(failed);
+      const record = fatalCrashRecord(error, stack);
+      // The framework no longer prints what the hooks take; development builds still see it here.
+      loggerFor(this.ref).error(`FirebaseUtil: fatal error recorded: ${record.exception}`);
+      this.ref.platform.crashReporter.recordError(record).catch(failed);
     } catch (failure) {
       failed(failure);
     }

@@ -26,7 +26,7 @@ import { urlForLog } from '../shell/urlMasking';
 import { usePageFlags } from './pageFlags';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
-import { useNativeInfoInsets } from './useNativeInfoInsets';
+import { NativeInfoInsetsReporter } from './NativeInfoInsetsReporter';
 import { useForegroundMessages } from './useForegroundMessages';
 import { webPageHelperProvider } from './webPageHelper';
 import { MAIN_WEB_VIEW_SETTINGS } from './webViewSettings';
@@ -47,7 +47,6 @@ export function MainPage() {
   useListen(webPageHelperProvider, keepAlive);
   // Positions are followed from the page's first build on.
   useState(() => registry.read(locationUtilProvider));
-  useNativeInfoInsets();
   const showDialog = useShowDialog();
   const pushScreen = usePushScreen();
   const [flagValues, flags] = usePageFlags();
@@ -102,7 +101,9 @@ export function MainPage() {
         flags,
         afterNextFrame,
         reloadAfresh: (again) => void controllerRef.current?.loadUrl(again),
-        openExternal: (external) => registry.platform.urlLauncher.openExternal(external),
+        // Nobody waits for the launch; its failure goes to the app-wide error hook.
+        openExternal: (external) =>
+          registry.platform.urlLauncher.openExternal(external).catch((error: unknown) => registry.platform.errorHooks.reportUnhandled(error)),
         log: (line) => logger.debug(line),
       }),
     [context, flags, logger, registry],
@@ -157,6 +158,7 @@ export function MainPage() {
           <VersionCheckOverlay />
         </HideableContent>
       </SafeAreaFrame>
+      <NativeInfoInsetsReporter />
     </ScreenHandleContext.Provider>
   );
 }

@@ -65,7 +65,7 @@ function isOnShell(url: string, shellOrigin: string | undefined): boolean {
 export { urlForLog } from '../shell/urlMasking';
 
 function openOutside(url: string, context: NavigationContext): void {
-  // Not waited for and not reported: the page stays where it was either way.
+  // Not waited for: the page stays where it was either way (the main page hands a failed launch to the error hook).
   const quietly = (error: unknown) => context.log(`openExternal failed: ${String(error)}`);
   try {
     const launch = context.openExternal(url);

@@ -1,6 +1,5 @@
 import type { StreamSubscription } from '../../platform/ports';
 import { Notifier, stateEntry } from '../../shell/registry/entries';
-import { surfaceUncaught } from '../../shell/surfaceUncaught';
 import { KivoCompass } from './records';
 
 /** The nearest whole degree, halves away from zero (44.5 → 45, -44.5 → -45). */
@@ -20,7 +19,7 @@ export class CompassUtil extends Notifier<KivoCompass> {
         if (rounded === this.state.heading) return;
         this.state = new KivoCompass(rounded);
       },
-      onError: surfaceUncaught,
+      onError: (error) => this.ref.platform.errorHooks.reportUnhandled(error),
     });
     this.ref.onDispose(() => void this.compassEventSubscription?.cancel());
     return KivoCompass.initial;

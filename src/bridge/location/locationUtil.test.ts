@@ -3,10 +3,10 @@ import { MaasLifecycleState } from '../../lifecycle/maasLifecycleState';
 import { GeolocationError } from '../../platform/errors';
 import type { GeoPosition } from '../../platform/ports';
 import { Registry } from '../../shell/registry/registry';
-import { fakePlatform } from '../../testing/fakePlatform';
+import { fakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { fakeGeolocation } from '../../testing/fakeStreams';
 import { LOCATION_PERMISSION_DENIED_MESSAGE, LOCATION_UNAVAILABLE_MESSAGE, locationUtilProvider } from './locationUtil';
-import { KivoLocation } from './records';
+import { KivoCompass, KivoLocation } from './records';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const TOKYO: GeoPosition = { latitude: 35.681236, longitude: 139.767125 };
@@ -22,7 +22,7 @@ function setUp(lastKnown: () => Promise<GeoPosition | null> = async () => null) 
   return { geo, registry, location, lifecycle };
 }
 
-describe('KivoLocation', () => {
+describe('KivoLocation and KivoCompass', () => {
   it('prints its fields and compares by value', () => {
     expect(String(KivoLocation.initial)).toBe('KivoLocation(lon: 0.0, lat: 0.0, isError: false, errorMessage: null)');
     expect(String(new KivoLocation(139.767125, 35.681236, true, '現在位置が取得できませんでした'))).toBe(
@@ -30,6 +30,8 @@ describe('KivoLocation', () => {
     );
     expect(new KivoLocation(1, 2, false, null).equals(new KivoLocation(1, 2, false, null))).toBe(true);
     expect(new KivoLocation(1, 2, false, null).equals(new KivoLocation(1, 2, true, null))).toBe(false);
+    expect([String(KivoCompass.initial), String(new KivoCompass(87))]).toEqual(['KivoCompass(heading: null)', 'KivoCompass(heading: 87)']);
+    expect(new KivoCompass(87).equals(new KivoCompass(87))).toBe(true);
   });
 });
 
@@ -96,20 +98,14 @@ describe('LocationUtil', () => {
 
   it('starts no stream when the last known position fails for another reason, and hands the failure on as uncaught', async () => {
     const failure = new GeolocationError('other', 'no service');
-    // The crash reporter's hook sees it as an unhandled rejection; here it is caught at the source.
-    const surfaced = jest.spyOn(Promise, 'reject').mockImplementation(() => new Promise<never>(() => undefined));
-    try {
-      const { geo, location } = setUp(async () => {
-        throw failure;
-      });
-      location();
-      await flush();
-      expect(geo.streams).toHaveLength(0);
-      expect(location()).toBe(KivoLocation.initial);
-      expect(surfaced).toHaveBeenCalledWith(failure);
-    } finally {
-      surfaced.mockRestore();
-    }
+    const { geo, location, registry } = setUp(async () => {
+      throw failure;
+    });
+    location();
+    await flush();
+    expect(geo.streams).toHaveLength(0);
+    expect(location()).toBe(KivoLocation.initial);
+    expect((registry.platform as FakePlatform).calls.filter((call) => call.method === 'reportUnhandled').map((call) => call.args[0])).toEqual([failure]);
   });
 
   it('still starts the stream when the last known position is refused for want of the permission', async () => {

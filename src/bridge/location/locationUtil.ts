@@ -3,7 +3,6 @@ import { MaasLifecycleState } from '../../lifecycle/maasLifecycleState';
 import { GeolocationError } from '../../platform/errors';
 import type { PositionStreamSettings, StreamSubscription } from '../../platform/ports';
 import { Notifier, stateEntry, type Subscription } from '../../shell/registry/entries';
-import { surfaceUncaught } from '../../shell/surfaceUncaught';
 import { KivoLocation } from './records';
 
 export const LOCATION_PERMISSION_DENIED_MESSAGE = '位置情報の利用が許可されていません';
@@ -38,7 +37,7 @@ export class LocationUtil extends Notifier<KivoLocation> {
       // Without the permission the platform refuses this request too; the
       // stream then reports the refusal and the return to the foreground retries.
       if (!isPermissionDenied(error)) {
-        surfaceUncaught(error);
+        this.ref.platform.errorHooks.reportUnhandled(error);
         return;
       }
       last = null;

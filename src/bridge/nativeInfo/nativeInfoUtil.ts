@@ -1,5 +1,4 @@
 import { Notifier, stateEntry } from '../../shell/registry/entries';
-import { surfaceUncaught } from '../../shell/surfaceUncaught';
 import { wrapperProvider } from '../wrapper';
 import { NativeInfo } from './nativeInfo';
 
@@ -34,7 +33,7 @@ export class NativeInfoUtil extends Notifier<NativeInfo> {
     try {
       version = await this.ref.read(wrapperProvider).getAppVersion();
     } catch (error) {
-      surfaceUncaught(error);
+      this.ref.platform.errorHooks.reportUnhandled(error);
       return;
     }
     this.state = this.state.copyWith({ version });
