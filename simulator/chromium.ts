@@ -135,13 +135,13 @@ export function chromiumArgs(options: ChromiumLaunchOptions, userDataDir: string
     `--user-data-dir=${userDataDir}`,
     '--remote-debugging-address=127.0.0.1',
     `--remote-debugging-port=${options.cdpPort}`,
-    `--host-resolver-rules=${options.hostResolverRules}`,
     `--isolate-origins=${options.isolateOrigins.join(',')}`,
     '--site-per-process',
     '--lang=ja-JP',
     '--accept-lang=ja-JP,ja',
     '--touch-events=enabled',
   ];
+  if (options.hostResolverRules !== '') args.push(`--host-resolver-rules=${options.hostResolverRules}`);
   if (options.secureOrigins !== undefined && options.secureOrigins.length > 0) {
     args.push(`--unsafely-treat-insecure-origin-as-secure=${options.secureOrigins.join(',')}`);
   }

@@ -18,6 +18,7 @@ import type { PhoneInput } from './device/phoneInput';
 import { PhoneScreen } from './device/phoneScreen';
 import { screenshotOf, type ScreenshotScale, type ScreenshotView } from './device/screenshot';
 import { DevicePage, type DevicePageOptions } from './driver/devicePage';
+import { originOf } from './driver/navigationGate';
 import type { HostLayout } from './hostLayout';
 
 export interface DeviceControlOptions {
@@ -42,6 +43,9 @@ export interface RestartOptions {
   readonly resetDevice?: boolean;
 }
 
+/** How often one app run may be started over after Playwright lost its web view frame. */
+const MAX_RESYNCS = 3;
+
 export class DeviceControl {
   private connection: Connection | null = null;
   private device: DevicePage | null = null;
@@ -49,6 +53,8 @@ export class DeviceControl {
   private readonly records = new DriverRecordBook();
   private readonly settings: DeviceSettings;
   private recovering: Promise<void> | null = null;
+  /** Reconnections after Playwright lost the web view's frame, in this app run. */
+  private resyncs = 0;
   /** Handler calls and page scripts, across app runs until cleared. */
   readonly timeline = new BridgeTimeline();
   /** The live picture of the phone and the input sent to it. */
@@ -78,6 +84,7 @@ export class DeviceControl {
   /** Ends the app run and starts a new one on the same phone, its settings kept (see RestartOptions). */
   async restartApp(appVersion?: string, options: RestartOptions = {}): Promise<void> {
     await this.recovering;
+    this.resyncs = 0;
     if (options.resetDevice) this.settings.reset();
     if (appVersion !== undefined) this.settings.note({ type: 'appVersion', version: appVersion });
     const previous = this.device;
@@ -209,12 +216,14 @@ export class DeviceControl {
         (line) => this.records.log(line),
       ),
       onCrash: (device) => this.onCrash(device),
+      onFrameLost: (device) => this.onFrameLost(device),
       onOffHostDocument: (url) => this.records.offHostDocument(url),
       offline: this.settings.offline,
     };
   }
 
   private async launchApp(): Promise<void> {
+    this.resyncs = 0;
     const { context } = this.requireConnection();
     this.phase = 'running';
     await this.applyGeolocation();
@@ -250,6 +259,39 @@ export class DeviceControl {
     this.phase = 'running';
     await device.send({ type: 'renderProcessGone' });
     this.driverLine(`web view renderer crashed; recovered (the app reloads ${shown ?? 'its page'})`);
+  }
+
+  /**
+   * Playwright lost sight of the web view frame: a fresh connection sees the
+   * page again, and the app run starts over in it (what the app was doing
+   * went to a page Playwright could not see). At most a few times per run.
+   */
+  private onFrameLost(lost: DevicePage): void {
+    if (lost !== this.device || this.recovering !== null) return;
+    if (++this.resyncs > MAX_RESYNCS) return;
+    this.phase = 'recovering';
+    this.recovering = this.resync(lost).finally(() => {
+      this.recovering = null;
+    });
+  }
+
+  private async resync(lost: DevicePage): Promise<void> {
+    const old = this.requireConnection();
+    await lost.close(false);
+    this.device = null;
+    const fresh = await this.reconnect(old);
+    const page = fresh.context.pages().find((candidate) => originOf(candidate.url()) === this.options.hosts.shellOrigin);
+    if (page === undefined) {
+      await this.launchApp();
+    } else {
+      const device = await DevicePage.adopt(fresh.context, page, this.pageOptions(), { url: null, frameId: null });
+      await this.applyGeolocation();
+      await device.relaunch(this.pageOptions());
+      this.device = device;
+      this.phase = 'running';
+      void this.screen.deviceChanged();
+    }
+    this.driverLine('lost sight of the web view (another DevTools client attached at that moment); reconnected and started the app again');
   }
 
   private async reconnect(old: Connection): Promise<Connection> {

@@ -16,10 +16,44 @@ export interface HostLayout {
   readonly demo: boolean;
 }
 
-export function hostLayout(options: { readonly webHost?: string | undefined; readonly loginHost?: string | undefined; readonly shellOrigin?: string | undefined }): HostLayout {
+/** Host names that always reach this machine, whatever the resolver rules say. */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '127.0.0.1' || hostname === '[::1]';
+}
+
+/** A second-level label under a two-letter country code (co.jp, com.au, ac.uk, ...): a public suffix, not a site. */
+function isCountrySecondLevel(domain: readonly string[]): boolean {
+  return domain.length === 2 && /^[a-z]{2}$/.test(domain[1] as string) && /^(co|com|ne|net|or|org|ac|ed|go|gov|gr|lg|ad)$/.test(domain[0] as string);
+}
+
+/**
+ * Where the shell page lives unless --shell-origin says otherwise: on the same
+ * site as the web host, so the web host's cookies are first-party in the frame.
+ * A loopback dev server (localhost, 127.0.0.1) gets the same host name on the
+ * shell server's own port (ports do not count for a site); a named host gets
+ * a sibling subdomain ("kivo-shell." + its parent domain), mapped to the shell
+ * server. The demo's hosts keep their own sibling, shell.kivo.test.
+ */
+export function defaultShellOrigin(webHostOrigin: string | undefined, shellPort: number | null): string {
+  if (webHostOrigin === undefined) return DEFAULT_SHELL_ORIGIN;
+  const { hostname } = new URL(webHostOrigin);
+  if (isLoopbackHost(hostname)) return `http://${hostname}${shellPort === null ? '' : `:${shellPort}`}`;
+  // An address has no subdomains, and the shell server cannot take its name: keep the simulator's own.
+  if (/^[\d.]+$/.test(hostname) || hostname.startsWith('[')) return DEFAULT_SHELL_ORIGIN;
+  const labels = hostname.split('.');
+  const parent = labels.slice(1);
+  const domain = labels.length >= 3 && !isCountrySecondLevel(parent) ? parent : labels;
+  return `http://kivo-shell.${domain.join('.')}`;
+}
+
+/** `shellPort`: the shell server's port, once it listens (a loopback shell origin carries it). */
+export function hostLayout(
+  options: { readonly webHost?: string | undefined; readonly loginHost?: string | undefined; readonly shellOrigin?: string | undefined },
+  shellPort: number | null = null,
+): HostLayout {
   const demo = options.webHost === undefined;
   const layout: HostLayout = {
-    shellOrigin: options.shellOrigin ?? DEFAULT_SHELL_ORIGIN,
+    shellOrigin: options.shellOrigin ?? defaultShellOrigin(options.webHost, shellPort),
     webHostOrigin: options.webHost ?? DEMO_BUILD_SETTINGS.webHostOrigin,
     loginHostOrigin: options.loginHost ?? DEMO_BUILD_SETTINGS.loginHostOrigin,
     demo,
@@ -38,7 +72,9 @@ function demoDomain(): string {
 
 /** Chromium's --host-resolver-rules: the first matching rule wins, so the shell's comes first. */
 export function hostResolverRules(layout: HostLayout, shellPort: number, demoPort: number | null): string {
-  const rules = [`MAP ${new URL(layout.shellOrigin).hostname} 127.0.0.1:${shellPort}`];
+  const shellHost = new URL(layout.shellOrigin).hostname;
+  // A loopback shell is reached by its own port; mapping its name would take the web host's dev server with it.
+  const rules = isLoopbackHost(shellHost) ? [] : [`MAP ${shellHost} 127.0.0.1:${shellPort}`];
   if (layout.demo && demoPort !== null) rules.push(`MAP *.${demoDomain()} 127.0.0.1:${demoPort}`);
   return rules.join(', ');
 }

@@ -48,6 +48,7 @@ async function main(): Promise<number> {
   console.log(`  Control panel and API: ${simulator.controlUrl}`);
   console.log(`  DevTools endpoint:     ${simulator.cdpEndpoint}  (chromium.connectOverCDP('http://127.0.0.1:${simulator.cdpPort}'))`);
   console.log(`  Web host:              ${simulator.hosts.webHostOrigin}${simulator.hosts.demo ? ' (demo service)' : ''}`);
+  console.log(`  Shell page:            ${simulator.hosts.shellOrigin}${flags.shellOrigin === undefined ? '' : ' (--shell-origin)'}`);
   console.log('Press Ctrl-C to stop.');
 
   const stop = await Promise.race([stopSignal, simulator.browserExited.then(() => 'browser')]);

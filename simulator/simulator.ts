@@ -78,7 +78,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   // Before the build, which may take a minute: a headed run without a display cannot open its windows.
   const displayProblem = headless ? null : headedDisplayProblem(process.env);
   if (displayProblem !== null) throw new SimulatorSetupError(displayProblem);
-  const hosts = hostLayout(options);
+  // Checked before the build; the shell's origin is final once its server listens (a loopback one carries the port).
+  hostLayout(options);
   const controlPort = options.controlPort ?? 7300;
   await assertPortFree(controlPort, 'the control panel', '--control-port');
   if (options.cdpPort !== undefined) await assertPortFree(options.cdpPort, 'the DevTools endpoint', '--cdp-port');
@@ -92,8 +93,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   try {
     const webDir = options.webBuildDir ?? (await ensureWebBuild({ root, force: options.rebuild ?? false, onProgress: progress })).dir;
 
-    const shellServer: ShellServer = await startShellServer({ root: webDir, hostname: new URL(hosts.shellOrigin).hostname });
+    const shellServer: ShellServer = await startShellServer({ root: webDir, hostname: new URL(hostLayout(options).shellOrigin).hostname });
     cleanups.push(() => shellServer.close());
+    const hosts = hostLayout(options, shellServer.port);
+    progress(`Shell page at ${hosts.shellOrigin}${options.shellOrigin === undefined && !hosts.demo ? ' (chosen on the web host\'s site, so its cookies stay first-party)' : ''}.`);
     let demo: DemoService | null = null;
     if (hosts.demo) {
       demo = await startDemoService({

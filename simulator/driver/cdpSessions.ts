@@ -20,30 +20,31 @@ interface FrameTreeNode {
   readonly childFrames?: readonly FrameTreeNode[];
 }
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** Recent document requests by id, to name where a redirect came from. */
+const REMEMBERED_REQUESTS = 64;
 
 /**
  * Navigation events, and the redirects of document loads. Playwright's routes
  * see a navigation's first request only and follow its redirects by
  * themselves, while the phone asks the app about every redirect hop; so each
- * document response is held here at the response stage, and a redirect of the
- * web view's frame goes to the listener before it is followed.
+ * document request is held here at the request stage, and one that a redirect
+ * made (it names the request it came from) goes to the listener before it is
+ * sent. The request stage, not the response stage: holding document responses
+ * while another DevTools client attaches or detaches can make Playwright lose
+ * the page's frame events.
  */
 async function listenForNavigations(session: CDPSession, listener: NavigationListener): Promise<void> {
   session.on('Page.frameStartedNavigating', (event) => listener.onStarted(event.frameId, event.url, event.navigationType));
   session.on('Page.windowOpen', (event) => listener.onWindowOpen(event.url));
+  const urls = new Map<string, string>();
   session.on('Fetch.requestPaused', (event) => {
     const proceed = () => session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
-    const status = event.responseStatusCode ?? 0;
-    const location = (event.responseHeaders ?? []).find((header) => header.name.toLowerCase() === 'location')?.value;
-    if (!REDIRECT_STATUSES.has(status) || location === undefined) return void proceed();
-    let target: string;
-    try {
-      target = new URL(location, event.request.url).href;
-    } catch {
-      return void proceed();
-    }
-    const decision = listener.onRedirect(event.frameId, event.request.url, target);
+    const url = event.request.url + (event.request.urlFragment ?? '');
+    urls.set(event.requestId, url);
+    if (event.networkId !== undefined) urls.set(event.networkId, url);
+    while (urls.size > REMEMBERED_REQUESTS) urls.delete(urls.keys().next().value as string);
+    if (event.redirectedRequestId === undefined) return void proceed();
+    const decision = listener.onRedirect(event.frameId, urls.get(event.redirectedRequestId) ?? url, url);
     if (decision === null) return void proceed();
     void decision.then(
       (answer) =>
@@ -51,7 +52,7 @@ async function listenForNavigations(session: CDPSession, listener: NavigationLis
       () => proceed(),
     );
   });
-  await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] });
+  await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
 }
 
 export interface DeviceMetrics {

@@ -43,6 +43,8 @@ export interface DevicePageOptions {
   onDriverLog(line: string): void;
   /** The page's renderer reported a crash (the web view's, or the shell's own). */
   onCrash(device: DevicePage): void;
+  /** Playwright lost sight of the web view's frame in this page (another DevTools client attached meanwhile). */
+  onFrameLost?(device: DevicePage): void;
 }
 
 /** The config script runs in every frame but sets the config only in the shell's own top-level document. */
@@ -126,6 +128,9 @@ export class DevicePage {
       hostOrigins: options.hostOrigins,
       offHostDocument: (url) => this.runOptions.onOffHostDocument(url),
       beforeCrash,
+      onFrameLost: () => {
+        if (!this.closed && driver === this.driver) this.runOptions.onFrameLost?.(this);
+      },
     });
     driver.setOffline(options.offline ?? false);
     return driver;

@@ -14,7 +14,7 @@ import type { WebViewEvent } from '../../src/platform/simulator/protocol';
 import type { NavigationAction } from '../../src/webview/webViewTypes';
 import { maskSecrets } from '../../src/webview/urlMasking';
 import { isShownInFrame } from './frameGuard';
-import { NavigationGate, originOf } from './navigationGate';
+import { NavigationGate, originOf, requestKey } from './navigationGate';
 
 export interface NavigationDecisionsDeps {
   readonly page: Page;
@@ -123,7 +123,8 @@ export class NavigationDecisions {
   onRedirect(frameId: string, fromUrl: string, toUrl: string): Promise<'follow' | 'cancel'> | null {
     if (frameId !== this.deps.frameId()) return null;
     const cancel = () => {
-      this.cancelledUrls.add(fromUrl);
+      // The redirected request is the one failed; the request it came from is reported under either URL.
+      for (const url of [fromUrl, toUrl, requestKey(toUrl)]) this.cancelledUrls.add(url);
       return 'cancel' as const;
     };
     if (originOf(toUrl) === this.deps.shellOrigin) {

@@ -33,6 +33,8 @@ export interface WebViewDriverDeps {
   readonly hostOrigins: readonly string[];
   /** A main-frame document committed off both hosts. */
   offHostDocument(url: string): void;
+  /** Playwright lost sight of the web view's frame (see WebViewFrameDeps.lost). */
+  onFrameLost?(): void;
   /** After a crash: what the web view showed, loaded again by the first reload, and its frame's id. */
   readonly beforeCrash: { readonly url: string | null; readonly frameId: string | null } | null;
 }
@@ -48,7 +50,10 @@ export class WebViewDriver implements FrameSessionListener {
 
   constructor(private readonly deps: WebViewDriverDeps) {
     const { page, shell, send } = deps;
-    this.webViewFrame = new WebViewFrame({ page, shell, adopt: (frame, frameId) => this.adopt(frame, frameId) }, deps.beforeCrash?.frameId ?? null);
+    this.webViewFrame = new WebViewFrame(
+      { page, shell, adopt: (frame, frameId) => this.adopt(frame, frameId), lost: () => deps.onFrameLost?.() },
+      deps.beforeCrash?.frameId ?? null,
+    );
     const frame = () => this.webViewFrame.frame;
     this.sessions = new FrameSessionSlot(deps.context, this, frame);
     this.loads = new LoadTracker(

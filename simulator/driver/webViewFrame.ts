@@ -11,9 +11,18 @@ export interface WebViewFrameDeps {
   readonly shell: ShellSession;
   /** A new frame was found; the caller takes it over (and calls `set`). */
   adopt(frame: Frame, frameId: string | null): void;
+  /**
+   * The shell page has the iframe, but Playwright's picture of the page does
+   * not show it as ours: Playwright lost frame events, as it can when another
+   * DevTools client attaches at that moment. Only a fresh connection sees the
+   * page again.
+   */
+  lost?(): void;
 }
 
 const FRAME_WAIT_MS = 5_000;
+/** How long the frame may stay unseen while the shell page has it, before Playwright is taken to have lost it. */
+const LOST_AFTER_MS = 1_500;
 
 export class WebViewFrame {
   private current: Frame | null = null;
@@ -50,12 +59,17 @@ export class WebViewFrame {
     if (this.current !== null) return Promise.resolve(this.current);
     this.locating ??= (async () => {
       try {
-        const deadline = Date.now() + FRAME_WAIT_MS;
-        while (Date.now() < deadline) {
+        const started = Date.now();
+        let checkedLost = false;
+        while (Date.now() < started + FRAME_WAIT_MS) {
           const frame = this.deps.page.frames().find((f) => this.isCandidate(f));
           if (frame !== undefined) {
             if (this.current !== frame) this.deps.adopt(frame, await this.deps.shell.childFrameId(WEB_VIEW_FRAME_NAME).catch(() => this.currentId));
             return frame;
+          }
+          if (!checkedLost && Date.now() > started + LOST_AFTER_MS) {
+            checkedLost = true;
+            if (await this.shellHasFrame()) this.deps.lost?.();
           }
           await new Promise((resolve) => setTimeout(resolve, 25));
         }
@@ -76,6 +90,12 @@ export class WebViewFrame {
   contains(frame: Frame): boolean {
     for (let f: Frame | null = frame; f !== null; f = f.parentFrame()) if (f === this.current) return true;
     return false;
+  }
+
+  private shellHasFrame(): Promise<boolean> {
+    return this.deps.page
+      .evaluate((name) => document.querySelector(`iframe[name="${name}"]`) !== null, WEB_VIEW_FRAME_NAME)
+      .catch(() => false);
   }
 
   private isCandidate(frame: Frame): boolean {

@@ -1,0 +1,73 @@
+// "convertImage" of a 4000 × 3000 photo against the page's own
+// decode-scale-encode with the browser's encoder, in the same frame.
+import type { Frame } from 'playwright-core';
+
+import type { Figure } from './figure';
+
+// A photo-like 4000 × 3000 PNG, made in the page: smooth colour fields with
+// grain, so it compresses about as badly as a camera picture does.
+const MAKE_PHOTO_SCRIPT = `(async () => {
+  const width = 4000, height = 3000;
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const sky = context.createLinearGradient(0, 0, width, height);
+  sky.addColorStop(0, '#3a6ea5'); sky.addColorStop(0.5, '#e0c28a'); sky.addColorStop(1, '#2f4f2f');
+  context.fillStyle = sky;
+  context.fillRect(0, 0, width, height);
+  const pixels = context.getImageData(0, 0, width, height);
+  let seed = 7;
+  for (let i = 0; i < pixels.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const grain = (seed % 25) - 12;
+    pixels.data[i] += grain; pixels.data[i + 1] += grain; pixels.data[i + 2] += grain;
+  }
+  context.putImageData(pixels, 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  window.__benchPhoto = await new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result);
+    reader.readAsDataURL(blob);
+  });
+  return blob.size;
+})()`;
+
+// The same decode, scale and encode done by the page with the browser's own
+// encoder, and the round through "convertImage" and its result script.
+const IMAGE_ROUND_SCRIPT = `(async (kind) => {
+  const input = window.__benchPhoto;
+  const started = performance.now();
+  if (kind === 'canvas') {
+    const blob = new Blob([Uint8Array.fromBase64(input.slice(input.indexOf(',') + 1))]);
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const scale = Math.max(2048 / bitmap.width, 2048 / bitmap.height);
+    const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
+    canvas.getContext('2d').drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    const output = 'data:image/jpeg;base64,' + new Uint8Array(await jpeg.arrayBuffer()).toBase64();
+    if (output.length < 100) throw new Error('no output');
+  } else {
+    const original = window.convertImageResult;
+    const result = new Promise((resolve) => {
+      window.convertImageResult = (dataUrl) => resolve(dataUrl);
+    });
+    await window.kivoBridge.callHandler('convertImage', input);
+    const dataUrl = await result;
+    window.convertImageResult = original;
+    if (typeof dataUrl !== 'string' || !dataUrl.startsWith('data:image/jpeg;base64,')) throw new Error('convertImage failed');
+  }
+  return performance.now() - started;
+})`;
+
+export function convertImage(frame: Frame): Figure {
+  const run = (kind: 'canvas' | 'convertImage') => () => frame.evaluate<number>(`${IMAGE_ROUND_SCRIPT}(${JSON.stringify(kind)})`);
+  return {
+    title: '4000 × 3000 photo-like PNG to a 2048-pixel JPEG (one image a round)',
+    rounds: 5,
+    async prepare() {
+      await frame.evaluate<number>(MAKE_PHOTO_SCRIPT);
+    },
+    floor: { label: 'browser decode-scale-encode in the page', run: run('canvas') },
+    measured: { label: '"convertImage" and its result script', run: run('convertImage') },
+  };
+}

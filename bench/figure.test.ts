@@ -1,0 +1,30 @@
+/** @jest-environment node */
+import { report, runFigure, spread, type Figure } from './figure';
+
+describe('benchmark figures', () => {
+  it('takes the median and the range of the rounds', () => {
+    expect(spread([5, 1, 3])).toEqual({ median: 3, min: 1, max: 5 });
+    expect(spread([4, 1, 3, 2])).toEqual({ median: 2.5, min: 1, max: 4 });
+  });
+
+  it('interleaves the floor and the measured case round by round, alternating who goes first, after one uncounted round each', async () => {
+    const order: string[] = [];
+    const times = { floor: [9, 1, 2, 3], measured: [9, 2, 4, 6] };
+    const figure: Figure = {
+      title: 'test',
+      rounds: 3,
+      goal: 1.2,
+      floor: { label: 'f', run: async () => (order.push('f'), times.floor.shift() as number) },
+      measured: { label: 'm', run: async () => (order.push('m'), times.measured.shift() as number) },
+    };
+    const result = await runFigure(figure);
+    expect(order).toEqual(['f', 'm', 'f', 'm', 'm', 'f', 'f', 'm']);
+    expect(result.ratio).toBe(2);
+    expect(report(result)).toContain('ratio of medians 2.00×  (goal ≤ 1.2×: NOT met)');
+  });
+
+  it('says when the floor is slower than the measured case', async () => {
+    const figure: Figure = { title: 't', rounds: 1, floor: { label: 'f', run: async () => 2 }, measured: { label: 'm', run: async () => 1 } };
+    expect(report(await runFigure(figure))).toContain('the floor is not a floor');
+  });
+});

@@ -1,0 +1,72 @@
+// One benchmark figure: a floor and the measured case, run round by round in
+// turn (the order alternating), so drift in the machine's load reaches both
+// alike. Each round yields one time per case; the figure is the ratio of the
+// medians. To add a figure, write a `Figure` and list it in run.ts.
+
+export interface Case {
+  readonly label: string;
+  /** Milliseconds for one operation in this round (an average over the round's batch, or one run). */
+  run(): Promise<number>;
+}
+
+export interface Figure {
+  readonly title: string;
+  readonly floor: Case;
+  readonly measured: Case;
+  readonly rounds: number;
+  /** The ratio the figure aims to stay at or below. */
+  readonly goal?: number;
+  /** Runs once before the rounds (fixtures in the page). */
+  prepare?(): Promise<void>;
+}
+
+export interface Spread {
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+export interface FigureResult {
+  readonly figure: Figure;
+  readonly floor: Spread;
+  readonly measured: Spread;
+  readonly ratio: number;
+}
+
+export function spread(times: readonly number[]): Spread {
+  const sorted = [...times].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  const median = sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+  return { median, min: sorted[0] as number, max: sorted[sorted.length - 1] as number };
+}
+
+export async function runFigure(figure: Figure): Promise<FigureResult> {
+  await figure.prepare?.();
+  // One round of each, not counted: the first calls pay for compilation and caches.
+  await figure.floor.run();
+  await figure.measured.run();
+  const floor: number[] = [];
+  const measured: number[] = [];
+  for (let round = 0; round < figure.rounds; round++) {
+    if (round % 2 === 0) {
+      floor.push(await figure.floor.run());
+      measured.push(await figure.measured.run());
+    } else {
+      measured.push(await figure.measured.run());
+      floor.push(await figure.floor.run());
+    }
+  }
+  const result = { figure, floor: spread(floor), measured: spread(measured) };
+  return { ...result, ratio: result.measured.median / result.floor.median };
+}
+
+const ms = (value: number) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(3));
+
+export function report(result: FigureResult): string {
+  const { figure, floor, measured, ratio } = result;
+  const width = Math.max(figure.floor.label.length, figure.measured.label.length);
+  const line = (kind: string, label: string, s: Spread) => `  ${kind} ${label.padEnd(width)}  median ${ms(s.median)} ms  (${ms(s.min)}–${ms(s.max)} over ${figure.rounds} rounds)`;
+  const goal = figure.goal === undefined ? '' : ratio <= figure.goal ? `  (goal ≤ ${figure.goal}×: met)` : `  (goal ≤ ${figure.goal}×: NOT met)`;
+  const broken = ratio < 1 ? '\n  ratio below 1.0: the floor is not a floor; the measurement needs fixing' : '';
+  return [figure.title, line('floor   ', figure.floor.label, floor), line('measured', figure.measured.label, measured), `  ratio of medians ${ratio.toFixed(2)}×${goal}${broken}`].join('\n');
+}
