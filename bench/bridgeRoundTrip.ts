@@ -1,5 +1,7 @@
-// A named-handler round trip against a bare postMessage round trip between
-// the same two frames (an echo in the shell page answering the web view only).
+// A named-handler round trip against a bare round trip on the same transport:
+// the bridge's calls travel over a MessageChannel port that the shell hands
+// each document, so the floor is a bare port between the same two frames (an
+// echo in the shell page, offered to the web view's window only).
 import type { Frame, Page } from 'playwright-core';
 
 import type { Figure } from './figure';
@@ -9,24 +11,30 @@ const CALLS_PER_ROUND = 400;
 // Runs in the web view's page. Kept as text: tsx names inner functions with a
 // helper (`__name`) that does not exist in the page, so a serialised function breaks.
 const ROUND_SCRIPT = `(async ({ kind, calls }) => {
-  const ping = (id) => new Promise((resolve) => {
+  const port = kind !== 'port' ? null : await new Promise((resolve) => {
     const onMessage = (event) => {
-      if (!event.data || event.data.benchPong !== id) return;
+      if (!event.data || event.data.benchPort !== true || !event.ports[0]) return;
       window.removeEventListener('message', onMessage);
-      resolve();
+      resolve(event.ports[0]);
     };
     window.addEventListener('message', onMessage);
-    window.parent.postMessage({ benchPing: id }, '*');
+    window.parent.postMessage({ benchPortWanted: true }, '*');
+  });
+  const ping = (id) => new Promise((resolve) => {
+    port.onmessage = (event) => { if (event.data && event.data.benchPong === id) resolve(); };
+    port.postMessage({ benchPing: id });
   });
   const started = performance.now();
   for (let index = 0; index < calls; index++) {
     if (kind === 'handler') await window.kivoBridge.callHandler('updateState', { isShowFooter: false });
     else await ping(index);
   }
-  return (performance.now() - started) / calls;
+  const perCall = (performance.now() - started) / calls;
+  if (port) port.close();
+  return perCall;
 })`;
 
-const batch = (frame: Frame, kind: 'handler' | 'postMessage') => () =>
+const batch = (frame: Frame, kind: 'handler' | 'port') => () =>
   frame.evaluate<number>(`${ROUND_SCRIPT}(${JSON.stringify({ kind, calls: CALLS_PER_ROUND })})`);
 
 export function bridgeRoundTrip(shell: Page, frame: Frame): Figure {
@@ -36,11 +44,13 @@ export function bridgeRoundTrip(shell: Page, frame: Frame): Figure {
     goal: 1.2,
     async prepare() {
       await shell.evaluate(`window.addEventListener('message', (event) => {
-        const id = event.data && event.data.benchPing;
-        if (typeof id === 'number' && event.source) event.source.postMessage({ benchPong: id }, event.origin);
+        if (!event.data || event.data.benchPortWanted !== true || !event.source) return;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (portEvent) => channel.port1.postMessage({ benchPong: portEvent.data.benchPing });
+        event.source.postMessage({ benchPort: true }, event.origin, [channel.port2]);
       })`);
     },
-    floor: { label: 'bare postMessage round trip', run: batch(frame, 'postMessage') },
-    measured: { label: 'named-handler round trip ("updateState")', run: batch(frame, 'handler') },
+    floor: { label: 'bare MessageChannel port round trip', run: batch(frame, 'port') },
+    measured: { label: 'named-handler round trip ("updateState", over its document port)', run: batch(frame, 'handler') },
   };
 }

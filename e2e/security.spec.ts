@@ -108,7 +108,8 @@ test.describe('documents without a decision', () => {
       form.submit();
     }, target);
     const state = await phone.until(
-      (s) => s.driver.offHostDocuments.includes(target) && lines(s).some((line) => line.startsWith('evaluateJavascript skipped')),
+      // The app's own line of the document may come after the skipped script's: both are waited for.
+      (s) => s.driver.offHostDocuments.includes(target) && lines(s).some((line) => line.startsWith('evaluateJavascript skipped')) && lines(s).includes(`offHostDocument:${target}`),
       'the foreign document, made known',
     );
     expect(state.webView.url).toBe(target);

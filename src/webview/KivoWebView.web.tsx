@@ -37,6 +37,7 @@ export function KivoWebView(props: KivoWebViewProps) {
       record: reportBridgeCall,
       trace: reportBridgeTrace,
       handlersChanged: reportRegisteredHandlers,
+      createChannel: () => new MessageChannel(),
     });
     reportRegisteredHandlers([]);
     const onMessage = (event: MessageEvent) => host.handleMessage(event);

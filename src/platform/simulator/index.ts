@@ -11,7 +11,7 @@ import { simImageCompressor } from './imageCompressor';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
 import { createSimLocation } from './location';
 import { simCrashReporter, simLocalNotifications, simPushService } from './messaging';
-import { SIM_API_NAME, type KivoSimApi } from './protocol';
+import { SIM_API_NAME, type BridgeCallRecord, type BridgeCallTrace, type KivoSimApi } from './protocol';
 import { createRaiser } from './RaiseInApp';
 import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
@@ -98,10 +98,13 @@ export function createSimulatorPlatform(): PlatformBundle {
   const origin = typeof location === 'undefined' ? null : location.origin;
   const simulator = buildSimulator(resolveSimConfig(readInjectedSimConfig()), origin);
   const store = simulator.store;
-  const trace = createTraceBatch((calls) => notifyDriver({ type: 'bridgeCalls', calls }));
+  const trace = createTraceBatch<BridgeCallTrace>((calls) => notifyDriver({ type: 'bridgeCalls', calls }));
+  const recordCalls = createTraceBatch<BridgeCallRecord>((records) =>
+    store.update((state) => ({ bridgeCalls: records.reduce((list, record) => appended(list, record), state.bridgeCalls) })),
+  );
   observeBridgeCalls({
     call: (record) => {
-      store.update((state) => ({ bridgeCalls: appended(state.bridgeCalls, record) }));
+      recordCalls(record);
       // Calls that reached a handler are traced in full by the element; the refused ones only here.
       if (!TRACED_BY_ELEMENT.has(record.outcome)) trace({ ...record, time: Date.now(), durationMs: 0 });
     },

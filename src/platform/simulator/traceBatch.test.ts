@@ -7,7 +7,7 @@ describe('trace batches', () => {
   it('gathers traces and sends them together once the timer runs, and a full batch at once', () => {
     const sent: string[][] = [];
     const timers: (() => void)[] = [];
-    const add = createTraceBatch((traces) => sent.push(traces.map((t) => t.name)), (run) => timers.push(run));
+    const add = createTraceBatch<BridgeCallTrace>((traces) => sent.push(traces.map((t) => t.name)), (run) => timers.push(run));
     add(trace('a'));
     add(trace('b'));
     expect(sent).toEqual([]);

@@ -1,19 +1,18 @@
-import type { BridgeCallTrace } from './protocol';
-
-/** How long traces gather before they go to the driver together. */
+/** How long records gather before they go on together. */
 const BATCH_MS = 40;
-/** Most traces in one message: a page calling in a tight loop sends several messages instead of one huge one. */
+/** Most records in one batch: a page calling in a tight loop makes several batches instead of one huge one. */
 const BATCH_LIMIT = 200;
 
 /**
- * Sends bridge traces to the driver in batches, after the calls have been
- * answered: the timeline must not slow the bridge it records.
+ * Hands on records of bridge calls (to the driver's timeline, to the device
+ * state) in batches, after the calls have been answered: the records must not
+ * slow the bridge they record.
  */
-export function createTraceBatch(
-  send: (traces: readonly BridgeCallTrace[]) => void,
+export function createTraceBatch<T>(
+  send: (records: readonly T[]) => void,
   schedule: (run: () => void, ms: number) => unknown = setTimeout,
-): (trace: BridgeCallTrace) => void {
-  let pending: BridgeCallTrace[] = [];
+): (record: T) => void {
+  let pending: T[] = [];
   const flush = () => {
     if (pending.length === 0) return;
     const traces = pending;

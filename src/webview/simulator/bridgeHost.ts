@@ -1,11 +1,21 @@
 import { capText } from '../../platform/simulator/capText';
 import { TRACE_LIMITS, type BridgeCallRecord, type BridgeCallTrace } from '../../platform/simulator/protocol';
 import type { JavaScriptHandler } from '../webViewTypes';
-import { acceptPageMessage, isBridgeMessage, normalizedOrigin, type BridgeCall, type BridgeReply, type IncomingMessage } from './bridgeMessages';
+import {
+  acceptPageMessage,
+  isBridgeMessage,
+  normalizedOrigin,
+  parsePageMessage,
+  type BridgeCall,
+  type BridgePort,
+  type BridgePortOffer,
+  type BridgeReply,
+  type IncomingMessage,
+} from './bridgeMessages';
 
 export interface BridgeHostDeps {
   /** The web view iframe's window, or null while there is none. */
-  frameWindow(): { postMessage(message: unknown, targetOrigin: string): void } | null;
+  frameWindow(): { postMessage(message: unknown, targetOrigin: string, transfer?: unknown[]): void } | null;
   bridgeOrigin(): string;
   /** The bridge id that the face of the frame's current document fixed before any page script ran (null: none). */
   documentId(): Promise<string | null>;
@@ -14,7 +24,16 @@ export interface BridgeHostDeps {
   trace?(trace: BridgeCallTrace): void;
   /** The registered names, in registration order, after each registration. */
   handlersChanged?(names: readonly string[]): void;
+  /**
+   * A new channel (a MessageChannel in the browser): each accepted document
+   * gets a port of its own for its calls and replies. Without it, both go by
+   * the windows' postMessage.
+   */
+  createChannel?(): { readonly port1: BridgePort; readonly port2: unknown };
 }
+
+/** How a call reached the shell, and so how its reply goes back. */
+type Route = 'window' | 'port';
 
 const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
@@ -39,12 +58,21 @@ function errorMessage(error: unknown): string {
  * "hello" of its own (to take the bridge over, or to cut the real face off) is
  * refused and recorded, as is a repeat. Calls that arrive while an
  * announcement is being checked wait for the outcome.
+ *
+ * An accepted document is then handed a port of its own (sent to the frame's
+ * window for the web host's origin only, and taken by the face before any page
+ * script can see it). Its calls and replies travel over that port, which skips
+ * the windows' message routing; the port belongs to that document alone and is
+ * closed when another document is accepted or the frame's renderer is gone.
+ * A call on a port counts only while its document is the current one.
  */
 export class BridgeHost {
   private readonly handlers = new Map<string, JavaScriptHandler>();
   private currentDocId: string | null = null;
   /** Announcements being checked, with the calls that came meanwhile. */
   private readonly checking = new Map<string, BridgeCall[]>();
+  /** The current document's port, while it has one. */
+  private port: { readonly docId: string; readonly port: BridgePort } | null = null;
 
   constructor(private readonly deps: BridgeHostDeps) {}
 
@@ -57,6 +85,7 @@ export class BridgeHost {
   documentGone(): void {
     this.currentDocId = null;
     this.checking.clear();
+    this.closePort();
   }
 
   handleMessage(event: IncomingMessage): void {
@@ -80,7 +109,7 @@ export class BridgeHost {
       this.deps.record({ name: message.name, outcome: 'refused', origin: event.origin });
       return;
     }
-    void this.run(message);
+    void this.run(message, 'window');
   }
 
   private async checkHello(docId: string, origin: string): Promise<void> {
@@ -100,14 +129,42 @@ export class BridgeHost {
       return;
     }
     this.currentDocId = docId;
-    for (const call of waiting) void this.run(call);
+    this.openPort(docId);
+    for (const call of waiting) void this.run(call, 'window');
   }
 
-  private async run(call: BridgeCall): Promise<void> {
+  private openPort(docId: string): void {
+    this.closePort();
+    const target = this.deps.frameWindow();
+    if (this.deps.createChannel === undefined || target === null) return;
+    const channel = this.deps.createChannel();
+    channel.port1.addEventListener('message', (event) => this.handlePortMessage(docId, event.data));
+    channel.port1.start();
+    this.port = { docId, port: channel.port1 };
+    const offer: BridgePortOffer = { kivoBridge: 'port', docId };
+    target.postMessage(offer, normalizedOrigin(this.deps.bridgeOrigin()), [channel.port2]);
+  }
+
+  private closePort(): void {
+    this.port?.port.close();
+    this.port = null;
+  }
+
+  private handlePortMessage(docId: string, data: unknown): void {
+    const message = parsePageMessage(data);
+    if (message === null || message.kivoBridge !== 'call') return;
+    if (message.docId !== docId || docId !== this.currentDocId) {
+      this.deps.record({ name: message.name, outcome: 'refused', origin: 'port' });
+      return;
+    }
+    void this.run(message, 'port');
+  }
+
+  private async run(call: BridgeCall, route: Route = 'window'): Promise<void> {
     const started = { time: Date.now(), at: now() };
     const handler = this.handlers.get(call.name);
     if (handler === undefined) {
-      this.reply(call, { ok: false, error: `No handler named ${call.name}` }, 'unknownHandler', started);
+      this.reply(call, { ok: false, error: `No handler named ${call.name}` }, 'unknownHandler', started, route);
       return;
     }
     let args: unknown;
@@ -117,14 +174,14 @@ export class BridgeHost {
       args = undefined;
     }
     if (!Array.isArray(args)) {
-      this.reply(call, { ok: false, error: 'The arguments are not a JSON array' }, 'rejected', started);
+      this.reply(call, { ok: false, error: 'The arguments are not a JSON array' }, 'rejected', started, route);
       return;
     }
     try {
       const result = await handler(args);
-      this.reply(call, { ok: true, resultJson: JSON.stringify(result ?? null) }, 'resolved', started);
+      this.reply(call, { ok: true, resultJson: JSON.stringify(result ?? null) }, 'resolved', started, route);
     } catch (error) {
-      this.reply(call, { ok: false, error: errorMessage(error) }, 'rejected', started);
+      this.reply(call, { ok: false, error: errorMessage(error) }, 'rejected', started, route);
     }
   }
 
@@ -133,16 +190,19 @@ export class BridgeHost {
     outcome: { ok: true; resultJson: string } | { ok: false; error: string },
     recorded: BridgeCallRecord['outcome'],
     started: { readonly time: number; readonly at: number },
+    route: Route,
   ): void {
     const target = this.deps.frameWindow();
-    if (target === null || call.docId !== this.currentDocId) {
+    const port = route === 'port' && this.port?.docId === call.docId ? this.port.port : null;
+    if (target === null || call.docId !== this.currentDocId || (route === 'port' && port === null)) {
       this.deps.record({ name: call.name, outcome: 'replyDropped' });
       this.traceCall(call, 'replyDropped', outcome, started);
       return;
     }
     const reply: BridgeReply = { kivoBridge: 'reply', docId: call.docId, callId: call.callId, ...outcome };
     // The target origin makes the browser drop the reply if the frame has meanwhile left the web host.
-    target.postMessage(reply, normalizedOrigin(this.deps.bridgeOrigin()));
+    if (port !== null) port.postMessage(reply);
+    else target.postMessage(reply, normalizedOrigin(this.deps.bridgeOrigin()));
     this.deps.record({ name: call.name, outcome: recorded });
     this.traceCall(call, recorded, outcome, started);
   }

@@ -23,6 +23,20 @@ export type BridgeReply =
 
 export type PageMessage = BridgeHello | BridgeCall;
 
+/** The shell hands an accepted document a port of its own; calls and replies then travel over it. */
+export interface BridgePortOffer {
+  readonly kivoBridge: 'port';
+  readonly docId: string;
+}
+
+/** The shell's end of a document's port (a MessagePort in the browser). */
+export interface BridgePort {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  start(): void;
+  close(): void;
+}
+
 /** The parts of a `message` event that decide whether it is accepted. */
 export interface IncomingMessage {
   readonly source: unknown;
@@ -43,7 +57,7 @@ export function isBridgeMessage(data: unknown): data is { readonly kivoBridge: u
   return typeof data === 'object' && data !== null && 'kivoBridge' in data;
 }
 
-function parsePageMessage(data: unknown): PageMessage | null {
+export function parsePageMessage(data: unknown): PageMessage | null {
   if (!isBridgeMessage(data)) return null;
   const message = data as Record<string, unknown>;
   if (typeof message.docId !== 'string' || message.docId === '') return null;

@@ -30,13 +30,11 @@ export function pageFaceScript(shellOrigin: string, webHostOrigin: string): stri
   var pending = new Map();
   var nextCallId = 1;
 
-  window.addEventListener('message', function (event) {
-    var data = event.data;
-    if (event.source !== shellWindow || event.origin !== SHELL) return;
-    if (data === null || typeof data !== 'object' || data.kivoBridge !== 'reply') return;
-    // Replies are the bridge's own business, not the page's.
-    event.stopImmediatePropagation();
-    if (data.docId !== docId) return;
+  // The document's own port, once the shell has accepted its announcement.
+  var port = null;
+
+  function onReply(data) {
+    if (data === null || typeof data !== 'object' || data.kivoBridge !== 'reply' || data.docId !== docId) return;
     var call = pending.get(data.callId);
     if (call === undefined) return;
     pending.delete(data.callId);
@@ -44,6 +42,26 @@ export function pageFaceScript(shellOrigin: string, webHostOrigin: string): stri
     var value;
     try { value = JSON.parse(data.resultJson); } catch (error) { call.reject(new Error('Malformed result from the bridge')); return; }
     call.resolve(value);
+  }
+
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== shellWindow || event.origin !== SHELL) return;
+    if (data === null || typeof data !== 'object') return;
+    if (data.kivoBridge === 'port') {
+      // The port is the bridge's own: no page script sees it.
+      event.stopImmediatePropagation();
+      var offered = event.ports && event.ports[0];
+      if (!offered) return;
+      if (data.docId !== docId || port !== null) { offered.close(); return; }
+      port = offered;
+      port.onmessage = function (portEvent) { onReply(portEvent.data); };
+      return;
+    }
+    if (data.kivoBridge !== 'reply') return;
+    // Replies are the bridge's own business, not the page's.
+    event.stopImmediatePropagation();
+    onReply(data);
   }, true);
 
   function callHandler(name) {
@@ -53,7 +71,9 @@ export function pageFaceScript(shellOrigin: string, webHostOrigin: string): stri
       try { argsJson = JSON.stringify(args); } catch (error) { reject(error); return; }
       var callId = nextCallId++;
       pending.set(callId, { resolve: resolve, reject: reject });
-      post({ kivoBridge: 'call', docId: docId, callId: callId, name: String(name), argsJson: argsJson });
+      var message = { kivoBridge: 'call', docId: docId, callId: callId, name: String(name), argsJson: argsJson };
+      if (port !== null) port.postMessage(message);
+      else post(message);
     });
   }
 
