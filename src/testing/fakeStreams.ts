@@ -46,9 +46,12 @@ export function fakeCompass() {
       };
     },
   };
+  const live = () => streams.filter((stream) => !stream.cancelled);
   return {
     port,
     streams,
-    emit: (heading: number | null) => streams.filter((stream) => !stream.cancelled).forEach((stream) => stream.listener.onHeading(heading)),
+    live,
+    emit: (heading: number | null) => live().forEach((stream) => stream.listener.onHeading(heading)),
+    emitError: (error: Error) => live().forEach((stream) => stream.listener.onError(error)),
   };
 }
