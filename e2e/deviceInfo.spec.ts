@@ -119,9 +119,11 @@ test.describe('"isGrantedCameraPermission"', () => {
     expect((await phone.state()).cameraPermissionRequests).toBe(0);
   });
 
-  for (const [title, settingsAnswer, granted] of [
-    ['denied, then granted in the settings', 'granted', true],
-    ['denied, and left so in the settings', null, false],
+  // The settings app sends the app to the background; the second request waits for the
+  // return, played by the panel's lifecycle control or by the user coming back on their own.
+  for (const [title, settingsAnswer, granted, returnByControl] of [
+    ['denied, then granted in the settings', 'granted', true, true],
+    ['denied, and left so in the settings', null, false, false],
   ] as const) {
     test(title, async ({ phone }) => {
       await readyOnConsole(phone);
@@ -134,6 +136,9 @@ test.describe('"isGrantedCameraPermission"', () => {
         buttons: ['設定へ'],
       });
       await phone.act({ type: 'tapDialogButton', label: '設定へ' });
+      const away = await phone.until((s) => s.platformLifecycle === 'paused', 'the app behind the settings');
+      expect([away.settingsOpens, away.cameraPermissionRequests, away.cameraPermission?.status]).toEqual([1, 1, 'denied']);
+      if (returnByControl) await phone.act({ type: 'lifecycle', to: 'foreground' });
       expect(await answer).toEqual({ outcome: 'resolved', value: granted });
       const state = await phone.state();
       expect([state.settingsOpens, state.cameraPermissionRequests, state.cameraPermission?.status]).toEqual([1, 2, granted ? 'granted' : 'denied']);

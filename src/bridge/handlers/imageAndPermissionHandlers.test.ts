@@ -1,5 +1,6 @@
 import { CameraPermissionDialog } from '../../shell/dialogs/dialogs';
 import { bridgeSetUp } from '../../testing/bridgeSetUp';
+import { fakeLifecycle } from '../../testing/fakePlatform';
 import type { PermissionStatus } from '../../platform/ports';
 import { scaledToMinimum } from '../../platform/imageSize';
 import { standardBase64 } from '../base64';
@@ -57,21 +58,35 @@ describe('scaledToMinimum', () => {
 });
 
 describe('"isGrantedCameraPermission"', () => {
-  function setUp(status: PermissionStatus, answers: (PermissionStatus | null)[], onScreen = true) {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** `returnBySelf`: the user comes back from the settings on their own a moment after they open. */
+  function setUp(status: PermissionStatus, answers: (PermissionStatus | null)[], onScreen = true, returnBySelf = true) {
     const requests: number[] = [];
+    const settingsOpens: number[] = [];
+    const lifecycle = fakeLifecycle();
     const setup = bridgeSetUp(
       {
+        lifecycle,
         cameraPermission: {
           status: async () => status,
           request: async () => {
             requests.push(1);
             return answers.shift() ?? null;
           },
+          // As on a phone: settles as the settings app opens, the app goes to the background after.
+          openAppSettings: async () => {
+            settingsOpens.push(1);
+            setTimeout(() => {
+              lifecycle.moveTo('paused');
+              if (returnBySelf) setTimeout(() => lifecycle.moveTo('resumed'), 0);
+            }, 0);
+          },
         },
       },
       { onScreen },
     );
-    return { ...setup, requests };
+    return { ...setup, requests, settingsOpens, lifecycle };
   }
 
   it.each([
@@ -81,19 +96,34 @@ describe('"isGrantedCameraPermission"', () => {
     ['refused twice', 'denied', ['denied', 'denied'], false, 2, 1],
     ['an answer without a camera status counts as refused', 'undetermined', [null, null], false, 2, 1],
   ] as const)('%s', async (_name, status, answers, granted, requestCount, dialogCount) => {
-    const { controller, requests, dialogs, platform } = setUp(status, [...answers]);
+    const { controller, requests, dialogs, settingsOpens } = setUp(status, [...answers]);
     await expect(controller.call('isGrantedCameraPermission')).resolves.toBe(granted);
     expect(controller.scripts).toEqual([`cameraPermission(${granted})`]);
     expect(requests).toHaveLength(requestCount);
     expect(dialogs).toHaveLength(dialogCount);
     if (dialogCount > 0) expect(dialogs[0]).toBeInstanceOf(CameraPermissionDialog);
-    expect(platform.calls.filter((call) => call.method === 'openAppSettings')).toHaveLength(dialogCount);
+    expect(settingsOpens).toHaveLength(dialogCount);
+  });
+
+  it('asks again only once the user is back from the settings (the next resumed), not when they open', async () => {
+    const { controller, requests, lifecycle } = setUp('denied', ['denied', 'granted'], true, false);
+    let answer: unknown = 'pending';
+    void controller.call('isGrantedCameraPermission').then((value) => (answer = value));
+    for (let i = 0; i < 5; i += 1) await flush();
+    // In the background, and a focus change on the way back, are not the return yet.
+    lifecycle.moveTo('inactive');
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect([requests.length, answer]).toEqual([1, 'pending']);
+    lifecycle.moveTo('resumed');
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect([requests.length, answer]).toEqual([2, true]);
+    expect(controller.scripts).toEqual(['cameraPermission(true)']);
   });
 
   it('off screen: no dialog, no settings page, false', async () => {
-    const { controller, dialogs, platform } = setUp('denied', ['denied'], false);
+    const { controller, dialogs, settingsOpens } = setUp('denied', ['denied'], false);
     await expect(controller.call('isGrantedCameraPermission')).resolves.toBe(false);
     expect(dialogs).toHaveLength(0);
-    expect(platform.calls.filter((call) => call.method === 'openAppSettings')).toHaveLength(0);
+    expect(settingsOpens).toHaveLength(0);
   });
 });
