@@ -103,11 +103,13 @@ test('"convertImage" failures all end in convertImageResult()', async ({ phone }
   for (const [input, answer] of [
     ['data:image/png;base64,%%%', null],
     ['data:image/png;base64,AAAAAAAA', null],
+    // A 33-byte PNG declaring 30000 × 30000 pixels: refused before anything decodes it.
+    ['data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAdTAAAHUwCAIAAAAAAAAA', null],
     [17, false],
   ] as const) {
     expect(await callHandler(phone, 'convertImage', input)).toEqual({ outcome: 'resolved', value: answer });
   }
-  expect((await received(phone, 'convertImageResult')).map((entry) => entry.args)).toEqual([[], [], []]);
+  expect((await received(phone, 'convertImageResult')).map((entry) => entry.args)).toEqual([[], [], [], []]);
 });
 
 test.describe('"isGrantedCameraPermission"', () => {

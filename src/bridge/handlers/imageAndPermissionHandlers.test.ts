@@ -6,12 +6,16 @@ import { scaledToMinimum } from '../../platform/imageSize';
 import { standardBase64 } from '../base64';
 import { IMAGE_COMPRESSION_SETTINGS } from '../wrapper';
 
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+// 30000 × 30000 in 33 bytes: a bitmap of 3.6 GB once decoded.
+const HUGE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAdTAAAHUwCAIAAAAAAAAA';
+
 describe('"convertImage"', () => {
   it('hands standard base64 to the compressor with JPEG 90, 2048 × 2048, orientation on, metadata off; answers through convertImageResult', async () => {
     const { controller, platform } = bridgeSetUp({ imageCompressor: { compress: async () => '/9j/4AAQ' } });
     const compress = jest.spyOn(platform.imageCompressor, 'compress');
-    await expect(controller.call('convertImage', 'data:image/png;base64,iVBORw0KGgo')).resolves.toBeNull();
-    expect(compress).toHaveBeenCalledWith('iVBORw0KGgo=', IMAGE_COMPRESSION_SETTINGS);
+    await expect(controller.call('convertImage', `data:image/png;base64,${ONE_PIXEL_PNG.slice(0, -2)}`)).resolves.toBeNull();
+    expect(compress).toHaveBeenCalledWith(ONE_PIXEL_PNG, IMAGE_COMPRESSION_SETTINGS);
     expect(IMAGE_COMPRESSION_SETTINGS).toMatchObject({ format: 'jpeg', quality: 90, minWidth: 2048, minHeight: 2048, autoCorrectionAngle: true, keepExif: false });
     expect(controller.scripts).toEqual(['convertImageResult("data:image/jpeg;base64,/9j/4AAQ")']);
   });
@@ -21,6 +25,7 @@ describe('"convertImage"', () => {
     ['bad base64', 'data:image/png;base64,iVBO*w0K', null],
     ['empty base64', 'data:image/png;base64,', null],
     ['compressor failure', 'data:image/png;base64,AAAA', null],
+    ['a PNG header cut short', 'data:image/png;base64,iVBORw0KGgo', null],
     ['a number', 42, false],
     ['no argument', undefined, false],
   ])('%s ends in convertImageResult()', async (_name, input, answer) => {
@@ -31,6 +36,18 @@ describe('"convertImage"', () => {
     await expect(result).resolves.toBe(answer);
     expect(controller.scripts).toEqual(['convertImageResult()']);
     if (answer === null) expect(platform.calls.some((call) => call.port === 'logSink' && String(call.args[1]).startsWith('convertImage: '))).toBe(true);
+  });
+});
+
+describe('"convertImage" of an image declaring more pixels than the limit', () => {
+  it('never reaches the compressor: convertImageResult() and the debug line', async () => {
+    const { controller, platform } = bridgeSetUp({ imageCompressor: { compress: async () => '/9j/4AAQ' } });
+    const compress = jest.spyOn(platform.imageCompressor, 'compress');
+    await expect(controller.call('convertImage', `data:image/png;base64,${HUGE_PNG}`)).resolves.toBeNull();
+    expect(compress).not.toHaveBeenCalled();
+    expect(controller.scripts).toEqual(['convertImageResult()']);
+    const debug = platform.calls.filter((call) => call.port === 'logSink').map((call) => String(call.args[1]));
+    expect(debug).toContain('convertImage: The image is too large (30000 × 30000 pixels)');
   });
 });
 
