@@ -24,6 +24,7 @@ import { useMountedRef } from './useMountedRef';
 import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navigationPolicy';
 import { urlForLog } from '../shell/urlMasking';
 import { usePageFlags } from './pageFlags';
+import { devicePermissionOrigins } from './permissionOrigins';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
 import { NativeInfoInsetsReporter } from './NativeInfoInsetsReporter';
@@ -41,6 +42,7 @@ const scriptSkippedLine = (url: string | null) =>
 export function MainPage() {
   const registry = useRegistry();
   const config = useWatch(configProvider);
+  const permissionOrigins = useMemo(() => devicePermissionOrigins(config.webHostOrigin, config.loginHostOrigin), [config]);
   useWatch(firebaseUtilProvider);
   // The page information must outlive single visits: a listener keeps the
   // disposable entry alive without rebuilding the page on every route change.
@@ -153,7 +155,7 @@ export function MainPage() {
     <ScreenHandleContext.Provider value={screen}>
       <SafeAreaFrame>
         <HideableContent hidden={flagValues.webViewHidden}>
-          <KivoWebView settings={MAIN_WEB_VIEW_SETTINGS} bridgeOrigin={config.webHostOrigin} {...eventProps} />
+          <KivoWebView settings={MAIN_WEB_VIEW_SETTINGS} bridgeOrigin={config.webHostOrigin} permissionOrigins={permissionOrigins} {...eventProps} />
           {showCloseButton && controller !== null && <CloseButtonRow onPress={() => void closeAction(context)} />}
           <VersionCheckOverlay />
         </HideableContent>
