@@ -1,14 +1,6 @@
+import { stackOf } from '../platform/errors';
 import type { CrashRecord } from '../platform/ports';
 import { printError } from './printing';
-
-function stackOf(error: unknown): string | undefined {
-  try {
-    const stack = (error as { stack?: unknown } | null)?.stack;
-    return typeof stack === 'string' ? stack : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The record of a fatal error: its printed form, and the stack that came with
