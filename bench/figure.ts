@@ -18,6 +18,8 @@ export interface Figure {
   readonly goal?: number;
   /** Runs once before the rounds (fixtures in the page). */
   prepare?(): Promise<void>;
+  /** Runs once after them, whatever happened. */
+  finish?(): Promise<void>;
 }
 
 export interface Spread {
@@ -41,6 +43,14 @@ export function spread(times: readonly number[]): Spread {
 }
 
 export async function runFigure(figure: Figure): Promise<FigureResult> {
+  try {
+    return await runRounds(figure);
+  } finally {
+    await figure.finish?.();
+  }
+}
+
+async function runRounds(figure: Figure): Promise<FigureResult> {
   await figure.prepare?.();
   // One round of each, not counted: the first calls pay for compilation and caches.
   await figure.floor.run();

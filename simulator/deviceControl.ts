@@ -89,11 +89,14 @@ export class DeviceControl {
     if (appVersion !== undefined) this.settings.note({ type: 'appVersion', version: appVersion });
     const previous = this.device;
     this.device = null;
+    const reuse = previous !== null && !previous.page.isClosed();
+    // The old run ends before the records are cleared, so nothing it still sends lands in the new run's records.
+    if (reuse) await previous.endRun();
     this.records.clearSecureWindow();
     this.screen.secureChanged();
     if (options.clearRecords) this.clearRecords();
     // The same tab, as the phone keeps its screen: only the app run in it is new.
-    if (previous !== null && !previous.page.isClosed()) {
+    if (previous !== null && reuse) {
       this.phase = 'running';
       await this.applyGeolocation();
       await previous.relaunch(this.pageOptions());

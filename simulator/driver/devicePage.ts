@@ -100,6 +100,11 @@ export class DevicePage {
    * relaunch: the new run's configuration, a new web view driver, the shell
    * page loaded afresh and the tab's history emptied.
    */
+  /** Ends this app run as a kill would: its page is unloaded, so nothing of it is left running. */
+  async endRun(): Promise<void> {
+    await this.page.goto('about:blank', { waitUntil: 'commit' }).catch(() => undefined);
+  }
+
   async relaunch(options: DevicePageOptions): Promise<void> {
     // Taken up when the shell's new document commits (onShellNavigated), not before: until then
     // the old document and its frames are still there, and a driver of the new run would adopt them.
