@@ -8,31 +8,35 @@ import { Registry } from '../registry/registry';
 import { ScreenStack, usePushScreen, type PushScreen } from './ScreenStack';
 
 function mount() {
-  const backHandlers: (() => boolean)[] = [];
+  const handlers: (() => boolean)[] = [];
   const platform = fakePlatform({
     systemBack: {
       addHandler: (handler) => {
-        backHandlers.push(handler);
-        return () => void backHandlers.splice(backHandlers.indexOf(handler), 1);
+        handlers.push(handler);
+        return () => void handlers.splice(handlers.indexOf(handler), 1);
       },
     },
   });
   let push: PushScreen = () => undefined;
   let homeMounts = 0;
-  function Home() {
-    push = usePushScreen();
+  function Grab() {
+    const pushScreen = usePushScreen();
+    useEffect(() => {
+      push = pushScreen;
+    }, [pushScreen]);
     useEffect(() => {
       homeMounts += 1;
     }, []);
-    return <Text>web view</Text>;
+    return <Text>home</Text>;
   }
   render(
-    <RegistryScope registry={new Registry(platform)}>
+    <RegistryScope registry={new Registry(platform, () => undefined)}>
       <ScreenStack>
-        <Home />
+        <Grab />
       </ScreenStack>
     </RegistryScope>,
   );
+  const pressBack = () => [...handlers].reverse().some((handler) => handler());
   const all = { includeHiddenElements: true };
   /** Each layer, home first: whether screen readers are kept out of it (Android and web props) and whether it is modal (iOS). */
   const layers = () =>
@@ -42,14 +46,28 @@ function mount() {
     }));
   /** The texts a screen reader can reach. */
   const reachable = () => screen.queryAllByText(/./).map((text) => text.props.children as string);
-  return {
-    layers,
-    reachable,
-    push: (name: string) => act(() => push(name, () => <Text>{name}</Text>)),
-    back: () => act(() => void [...backHandlers].reverse().some((handler) => handler())),
-    homeMounts: () => homeMounts,
-  };
+  return { push: (name: string) => push(name, () => <Text>{name}</Text>), pressBack, handlers, layers, reachable, homeMounts: () => homeMounts };
 }
+
+describe('ScreenStack', () => {
+  it('keeps home mounted under pushed screens; back pops the newest, two quick backs pop two', () => {
+    const { push, pressBack, handlers } = mount();
+    act(() => {
+      push('license');
+      push('license-detail');
+    });
+    expect(screen.getByTestId('kivo-screen-license-detail')).toBeTruthy();
+    expect(screen.getByText('home', { includeHiddenElements: true })).toBeTruthy();
+    act(() => {
+      pressBack();
+      pressBack();
+    });
+    expect(screen.queryByTestId('kivo-screen-license')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+    // With nothing pushed the stack leaves back to the others.
+    expect(handlers).toHaveLength(0);
+  });
+});
 
 describe('ScreenStack and screen readers', () => {
   it('hides home (and any lower screen) while a screen is up, and gives it back after', () => {
@@ -57,15 +75,15 @@ describe('ScreenStack and screen readers', () => {
     const home = { hidden: false, modal: false };
     const shown = { hidden: false, modal: true };
     const covered = { hidden: true, modal: false };
-    expect([stack.layers(), stack.reachable()]).toEqual([[home], ['web view']]);
-    stack.push('license');
+    expect([stack.layers(), stack.reachable()]).toEqual([[home], ['home']]);
+    act(() => stack.push('license'));
     expect([stack.layers(), stack.reachable()]).toEqual([[{ ...home, hidden: true }, shown], ['license']]);
-    stack.push('detail');
+    act(() => stack.push('detail'));
     expect([stack.layers(), stack.reachable()]).toEqual([[{ ...home, hidden: true }, covered, shown], ['detail']]);
-    stack.back();
+    act(() => void stack.pressBack());
     expect([stack.layers(), stack.reachable()]).toEqual([[{ ...home, hidden: true }, shown], ['license']]);
-    stack.back();
-    expect([stack.layers(), stack.reachable()]).toEqual([[home], ['web view']]);
+    act(() => void stack.pressBack());
+    expect([stack.layers(), stack.reachable()]).toEqual([[home], ['home']]);
     // Home, with its web view, was never remounted.
     expect(stack.homeMounts()).toBe(1);
   });

@@ -38,22 +38,25 @@ export function ScreenStack({ children }: { readonly children: ReactNode }) {
     setScreens((current) => [...current, { id, name, element: build(pop) }]);
   }, []);
 
+  // One handler while any screen is pushed, popping whatever is on top when
+  // back arrives: two quick backs pop two screens even before React has
+  // re-rendered in between.
+  const hasScreens = screens.length > 0;
   const top = screens[screens.length - 1];
-  const covered = top !== undefined;
   useEffect(() => {
-    if (top === undefined) return undefined;
+    if (!hasScreens) return undefined;
     return registry.platform.systemBack.addHandler(() => {
-      setScreens((current) => current.filter((screen) => screen.id !== top.id));
+      setScreens((current) => current.slice(0, -1));
       return true;
     });
-  }, [registry, top]);
+  }, [registry, hasScreens]);
 
   return (
     <PushScreenContext.Provider value={push}>
       <View style={styles.fill}>
         {/* Not collapsable: a layout-only view that became a real one when
             its accessibility props changed would re-parent the web view. */}
-        <View style={styles.fill} collapsable={false} {...hiddenFromReaders(covered)} testID="kivo-home">
+        <View style={styles.fill} collapsable={false} {...hiddenFromReaders(top !== undefined)} testID="kivo-home">
           {children}
         </View>
         {screens.map((screen) => (
