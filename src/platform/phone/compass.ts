@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 import type { Compass, CompassListener, StreamSubscription } from '../ports';
 
 /** True north when the platform knows it (it needs the location permission), magnetic north otherwise. */
-function headingOf(event: Location.LocationHeadingObject): number | null {
+export function headingOf(event: Location.LocationHeadingObject): number | null {
   if (Number.isFinite(event.trueHeading) && event.trueHeading >= 0) return event.trueHeading;
   return Number.isFinite(event.magHeading) && event.magHeading >= 0 ? event.magHeading : null;
 }

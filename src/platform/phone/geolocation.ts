@@ -7,7 +7,7 @@ import type { Geolocation, GeoPosition, PositionStreamListener, PositionStreamSe
 // missing: LocationUnauthorizedException on Android, DeniedForegroundLocationPermission on iOS.
 const PERMISSION_DENIED_CODES = new Set(['ERR_LOCATION_UNAUTHORIZED', 'E_LOCATION_UNAUTHORIZED', 'ERR_DENIED_FOREGROUND_LOCATION_PERMISSION']);
 
-function toGeolocationError(error: unknown): GeolocationError {
+export function toGeolocationError(error: unknown): GeolocationError {
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
   return new GeolocationError(typeof code === 'string' && PERMISSION_DENIED_CODES.has(code) ? 'permissionDenied' : 'other', message);

@@ -38,14 +38,17 @@ export function ScreenStack({ children }: { readonly children: ReactNode }) {
     setScreens((current) => [...current, { id, name, element: build(pop) }]);
   }, []);
 
-  const top = screens[screens.length - 1];
+  // One handler while any screen is pushed, popping whatever is on top when
+  // back arrives: two quick backs pop two screens even before React has
+  // re-rendered in between.
+  const hasScreens = screens.length > 0;
   useEffect(() => {
-    if (top === undefined) return undefined;
+    if (!hasScreens) return undefined;
     return registry.platform.systemBack.addHandler(() => {
-      setScreens((current) => current.filter((screen) => screen.id !== top.id));
+      setScreens((current) => current.slice(0, -1));
       return true;
     });
-  }, [registry, top]);
+  }, [registry, hasScreens]);
 
   return (
     <PushScreenContext.Provider value={push}>
