@@ -91,7 +91,14 @@ test('the address bar loads a page of the web host through the app and refuses a
 test('the inspector lists a call with its arguments and result, and the scripts the app sent', async ({ phone }) => {
   await phone.launch();
   await shownWithBridge(phone);
+  // Before the panel opens: a call whose script the app sends while the call is under way.
+  await phone.webView().evaluate(() =>
+    (window as unknown as { kivoBridge: { callHandler(n: string, ...a: unknown[]): Promise<unknown> } }).kivoBridge.callHandler('isGrantedCameraPermission'),
+  );
+  await expect.poll(async () => (await phone.sim.control.timeline.list()).some((entry) => entry.kind === 'call' && entry.name === 'isGrantedCameraPermission')).toBe(true);
   const panel = await openPanel(phone);
+  await expect(panel.locator('.timeline li.script', { hasText: 'cameraPermission(true)' })).toBeVisible();
+  await expect(panel.locator('.timeline li.call', { hasText: 'isGrantedCameraPermission([]) → true' })).toBeVisible();
   await phone.webView().evaluate(() =>
     (window as unknown as { kivoBridge: { callHandler(n: string, ...a: unknown[]): Promise<unknown> } }).kivoBridge.callHandler('updateState', { isShowFooter: false, note: '日本語' }),
   );

@@ -51,6 +51,33 @@ test.describe('hostile frames', () => {
     expect((await phone.state()).webView.url).toBe(`${WEB_HOST}/#/Settings`);
   });
 
+  test('a subframe flooding the shell with messages delays the decision, and the link still does not load inside', async ({ phone }) => {
+    test.setTimeout(90_000);
+    await shownApp(phone, '#/Frames?attempts=none');
+    await expect.poll(() => phone.webView().childFrames().length).toBe(2);
+    const cross = phone.webView().childFrames().find((frame) => !frame.url().startsWith(WEB_HOST));
+    if (cross === undefined) throw new Error('No cross-origin subframe');
+    const target = 'http://evil.kivo.test/flooded';
+    await inject(phone.webView(), `<a id="flood-link" href="${target}">flooded</a>`);
+    await cross.evaluate(() => {
+      // Bridge-shaped messages: each is parsed, refused and recorded by the shell.
+      const junk = { kivoBridge: 'call', docId: 'x', callId: 1, name: 'n'.repeat(1000), argsJson: '[]' };
+      const end = Date.now() + 5_000;
+      const burst = () => {
+        for (let i = 0; i < 3_000; i++) window.top?.postMessage(junk, '*');
+        if (Date.now() < end) setTimeout(burst, 5);
+      };
+      burst();
+    });
+    await pause(500);
+    await phone.webView().evaluate(() => document.getElementById('flood-link')?.click());
+    // The app's answer comes (late, or in time on a fast machine): the link opens outside either way.
+    const state = await phone.until((s) => s.externalOpens.includes(target), 'the decision', 60_000);
+    await pause(500);
+    expect((await phone.state()).webView.url).toBe(`${WEB_HOST}/#/Frames?attempts=none`);
+    expect(state.driver.offHostDocuments).toEqual([]);
+  });
+
   test('a subframe navigating itself to another scheme opens nothing outside', async ({ phone }) => {
     await shownApp(phone, '#/Frames?attempts=none');
     await expect.poll(() => phone.webView().childFrames().length).toBe(2);

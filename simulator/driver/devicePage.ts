@@ -17,7 +17,7 @@ import {
   type SimState,
   type WebViewEvent,
 } from '../../src/platform/simulator/protocol';
-import { maskSecrets } from '../../src/webview/urlMasking';
+import { maskSecrets } from '../../src/shell/urlMasking';
 import { ShellSession, type DeviceMetrics } from './cdpSessions';
 import { FRAME_NAVIGATION_BINDING, frameGuardScript } from './frameGuard';
 import { originOf } from './navigationGate';

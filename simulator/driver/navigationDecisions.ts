@@ -12,7 +12,7 @@ import type { Frame, Page, Request, Route } from 'playwright-core';
 
 import type { WebViewEvent } from '../../src/platform/simulator/protocol';
 import type { NavigationAction } from '../../src/webview/webViewTypes';
-import { maskSecrets } from '../../src/webview/urlMasking';
+import { maskSecrets } from '../../src/shell/urlMasking';
 import { isShownInFrame } from './frameGuard';
 import { NavigationGate, originOf, requestKey } from './navigationGate';
 

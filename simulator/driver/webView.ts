@@ -15,7 +15,7 @@ import { originOf } from './navigationGate';
 import { SerialQueue } from './serialQueue';
 import { WebViewCommands } from './webViewCommands';
 import { isOnHost } from '../../src/webview/navigationPolicy';
-import { maskSecrets } from '../../src/webview/urlMasking';
+import { maskSecrets } from '../../src/shell/urlMasking';
 import { consoleLevel, ownerFrameOf } from './webViewConsole';
 import { WebViewFrame } from './webViewFrame';
 

@@ -25,6 +25,10 @@ function matches(entry, filter) {
 
 export function createInspector() {
   let entries = [];
+  // Ids already shown, and the newest: the list is in the order things happened, which is not always id order
+  // (a call is listed by when it began, but recorded when it finished).
+  const shownIds = new Set();
+  let newestId = 0;
   let selected = null;
   const filter = el('input', { attrs: { type: 'search', placeholder: 'filter by name', 'aria-label': 'Filter the bridge timeline by name' } });
   const list = el('ol', { class: 'timeline' });
@@ -69,9 +73,14 @@ export function createInspector() {
   }
 
   function add(entry) {
-    if (entries.length > 0 && entry.id <= entries[entries.length - 1].id) return;
+    if (shownIds.has(entry.id)) return;
+    shownIds.add(entry.id);
+    newestId = Math.max(newestId, entry.id);
     entries.push(entry);
-    if (entries.length > LIST_LIMIT) entries = entries.slice(entries.length - LIST_LIMIT);
+    if (entries.length > LIST_LIMIT) {
+      for (const gone of entries.slice(0, entries.length - LIST_LIMIT)) shownIds.delete(gone.id);
+      entries = entries.slice(entries.length - LIST_LIMIT);
+    }
     const wanted = filter.value.trim().toLowerCase();
     if (!matches(entry, wanted)) return;
     const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 4;
@@ -83,8 +92,7 @@ export function createInspector() {
   async function follow() {
     for (;;) {
       try {
-        const since = entries.length > 0 ? entries[entries.length - 1].id : 0;
-        const response = await fetch(`/bridge?format=ndjson&since=${since}`, { cache: 'no-store' });
+        const response = await fetch(`/bridge?format=ndjson&since=${newestId}`, { cache: 'no-store' });
         const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
         let buffered = '';
         for (;;) {

@@ -22,7 +22,7 @@ import { useIdleTimeoutReaction } from './idleTimeoutReaction';
 import { useLifecycleReaction } from './lifecycleReaction';
 import { useMountedRef } from './useMountedRef';
 import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navigationPolicy';
-import { urlForLog } from './urlMasking';
+import { urlForLog } from '../shell/urlMasking';
 import { usePageFlags } from './pageFlags';
 import { closeAction, handleLoadError, type PageContext } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';

@@ -1,4 +1,4 @@
-import { maskSecrets } from './urlMasking';
+import { maskSecrets } from '../shell/urlMasking';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 

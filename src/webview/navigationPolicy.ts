@@ -1,6 +1,6 @@
 // Where the web view may go. It shows the web host and the login host only;
 // everything else opens outside the app, or nowhere.
-import { urlForLog } from './urlMasking';
+import { urlForLog } from '../shell/urlMasking';
 import type { NavigationAction } from './webViewTypes';
 
 /**
@@ -62,7 +62,7 @@ function isOnShell(url: string, shellOrigin: string | undefined): boolean {
   return isOnHost(normalised(url).toLowerCase(), shellOrigin.toLowerCase());
 }
 
-export { urlForLog } from './urlMasking';
+export { urlForLog } from '../shell/urlMasking';
 
 function openOutside(url: string, context: NavigationContext): void {
   // Not waited for: the page stays where it was either way (the main page hands a failed launch to the error hook).

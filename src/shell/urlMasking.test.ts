@@ -1,4 +1,5 @@
-import { formatConsoleLine } from './consoleLine';
+import { createLogger } from './logger';
+import { formatConsoleLine } from '../webview/consoleLine';
 import { maskSecrets } from './urlMasking';
 
 describe('maskSecrets', () => {
@@ -18,5 +19,15 @@ describe('maskSecrets', () => {
     expect(formatConsoleLine(new Date(2026, 0, 2, 3, 4, 5, 6), 'returned to http://www.kivo.test/?code=s3cret')).toBe(
       'onConsoleMessage(2026-01-02 03:04:05.006):returned to http://www.kivo.test/?code=***',
     );
+  });
+});
+
+describe('the logger', () => {
+  it('masks URL secrets in every line it writes', () => {
+    const written: string[] = [];
+    const logger = createLogger({ os: 'android', isReleaseBuild: false, shellOrigin: null }, { write: (_level, line) => void written.push(line) });
+    logger.error('No response from https://api.example.test/appVersion?token=abc: Network request failed');
+    // The value is masked up to the space: a colon may belong to it.
+    expect(written).toEqual(['No response from https://api.example.test/appVersion?token=*** Network request failed']);
   });
 });
