@@ -1,6 +1,6 @@
 import { stackOf } from '../platform/errors';
 import type { CrashRecord } from '../platform/ports';
-import { maskSecrets } from '../webview/urlMasking';
+import { maskSecrets } from '../shell/urlMasking';
 import { printError } from './printing';
 
 /**

@@ -2,7 +2,6 @@ import type { AnalyticsParams, NotificationPermissionOptions, PushMessage } from
 import { loggerFor } from '../shell/loggerEntry';
 import { platformUtilProvider } from '../shell/platformUtil';
 import { serviceEntry, type EntryRef } from '../shell/registry/entries';
-import { maskSecrets } from '../webview/urlMasking';
 import { checkEventName } from './analyticsNames';
 import { fatalCrashRecord } from './crashRecord';
 import { NotificationIds } from './notificationIds';
@@ -89,7 +88,7 @@ export class FirebaseUtil {
   recordFatalError(error: unknown, stack?: string): void {
     const failed = (failure: unknown) => {
       try {
-        loggerFor(this.ref).error(`FirebaseUtil: crash record not taken: ${maskSecrets(printError(failure))}`);
+        loggerFor(this.ref).error(`FirebaseUtil: crash record not taken: ${printError(failure)}`);
       } catch {
         // Nowhere left to tell.
       }
