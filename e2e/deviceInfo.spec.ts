@@ -154,12 +154,15 @@ test('"showLicensePage" twice shows the first map\'s texts; back closes the scre
   expect(await callHandler(phone, 'showLicensePage', { 'kivo-web-maps': 'Line one\\nLine two' })).toEqual({ outcome: 'resolved', value: null });
   await phone.until((s) => (s.screens ?? []).includes('license'), 'the licence screen');
   const page = phone.sim.page;
+  // Screen readers are kept out of home, the web view included, while the screen is up.
+  await expect(page.getByTestId('kivo-home')).toHaveAttribute('aria-hidden', 'true');
   await expect(page.getByTestId('license-version')).toHaveText('1.0.0');
   await page.getByTestId('license-component').filter({ hasText: 'kivo-web-maps' }).click();
   await expect(page.getByTestId('license-text')).toHaveText('Line one\nLine two');
   await phone.act({ type: 'back' });
   await phone.act({ type: 'back' });
   await phone.until((s) => (s.screens ?? []).length === 0, 'the licence screen to close');
+  await expect(page.getByTestId('kivo-home')).not.toHaveAttribute('aria-hidden', 'true');
 
   await callHandler(phone, 'showLicensePage', { other: 'ignored' });
   await phone.until((s) => (s.screens ?? []).includes('license'), 'the licence screen again');
