@@ -54,6 +54,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/crashlytics',
       'expo-location',
       'expo-local-authentication',
+      // Listed so that prebuild does not apply it with its defaults (it is one of the
+      // plugins it applies unasked): those add RECORD_AUDIO, English usage texts for the
+      // camera and the microphone, and the ML Kit barcode scanner. The app takes photos only.
+      [
+        'expo-camera',
+        {
+          cameraPermission: '画像を登録するためにカメラを使用します。',
+          microphonePermission: false,
+          recordAudioAndroid: false,
+          barcodeScannerEnabled: false,
+        },
+      ],
       './plugins/withJapaneseLocale',
     ],
     extra: { buildSettings: settings },

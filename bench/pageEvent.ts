@@ -1,8 +1,8 @@
-// Scripts the app evaluates in the web view. A page event pushed by the app
-// (sendPageEvent's CustomEvent script, sent as the app's controller sends
-// it: from the shell through the driver link) against a bare script
-// evaluation on the same transport; and that transport against the driver's
-// own evaluation in the frame, which has no shell in between.
+// A page event pushed by the app (sendPageEvent's CustomEvent script, sent as
+// the app's controller sends it: from the shell through the driver link)
+// against a bare script evaluation in the same frame (the driver's own, with
+// no shell in between). The same script over the app's transport measured no
+// different from the event (within noise), so the transport is the figure.
 import type { Frame, Page } from 'playwright-core';
 
 import { pageEventScript } from '../src/bridge/pageScripts';
@@ -37,13 +37,20 @@ function throughDriverLink(shell: Page, frame: Frame, label: string, script: str
 export function pageEventPush(shell: Page, frame: Frame): Figure {
   const event = throughDriverLink(shell, frame, 'sendPageEvent, received by the page', EVENT_SCRIPT);
   return {
-    title: `Page event push (${SCRIPTS_PER_ROUND} scripts a round)`,
+    title: `Page event push (${SCRIPTS_PER_ROUND} events a round)`,
     rounds: 9,
     goal: 1.2,
     async prepare() {
       await frame.evaluate(countEvents);
     },
-    floor: throughDriverLink(shell, frame, 'bare script evaluation in the frame', 'void 0'),
+    floor: {
+      label: 'bare script evaluation in the frame',
+      async run() {
+        const started = performance.now();
+        for (let index = 0; index < SCRIPTS_PER_ROUND; index++) await frame.evaluate('void 0');
+        return (performance.now() - started) / SCRIPTS_PER_ROUND;
+      },
+    },
     measured: {
       label: event.label,
       async run() {
@@ -55,21 +62,5 @@ export function pageEventPush(shell: Page, frame: Frame): Figure {
         return perEvent;
       },
     },
-  };
-}
-
-export function scriptTransport(shell: Page, frame: Frame): Figure {
-  return {
-    title: `App script transport (${SCRIPTS_PER_ROUND} scripts a round)`,
-    rounds: 9,
-    floor: {
-      label: "the driver's own evaluation in the frame",
-      async run() {
-        const started = performance.now();
-        for (let index = 0; index < SCRIPTS_PER_ROUND; index++) await frame.evaluate('void 0');
-        return (performance.now() - started) / SCRIPTS_PER_ROUND;
-      },
-    },
-    measured: throughDriverLink(shell, frame, 'the same script from the shell, as the app sends it', 'void 0'),
   };
 }

@@ -8,7 +8,7 @@ import { bridgeRoundTrip } from './bridgeRoundTrip';
 import { convertImage } from './convertImage';
 import { report, runFigure, type Figure } from './figure';
 import { firstPaintFigure } from './firstPaint';
-import { pageEventPush, scriptTransport } from './pageEvent';
+import { pageEventPush } from './pageEvent';
 
 async function webViewFrame(page: Page): Promise<Frame> {
   for (let attempt = 0; attempt < 200; attempt++) {
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   try {
     const shell = simulator.page;
     const frame = await webViewFrame(shell);
-    const figures: Figure[] = [bridgeRoundTrip(shell, frame), pageEventPush(shell, frame), scriptTransport(shell, frame), convertImage(frame), firstPaintFigure(simulator, frame)];
+    const figures: Figure[] = [bridgeRoundTrip(shell, frame), pageEventPush(shell, frame), convertImage(frame), firstPaintFigure(simulator, frame)];
     // `npm run bench -- paint` runs only the figures whose title names one of the words.
     const only = process.argv.slice(2).map((word) => word.toLowerCase());
     for (const figure of figures.filter((candidate) => only.length === 0 || only.some((word) => candidate.title.toLowerCase().includes(word)))) {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { VersionCheckOverlay } from '../api/VersionCheckOverlay';
 import { locationUtilProvider } from '../bridge/location/locationUtil';
@@ -13,6 +13,7 @@ import { HideableContent } from './HideableContent';
 import { useIdleTimeoutReaction } from './idleTimeoutReaction';
 import { useLifecycleReaction } from './lifecycleReaction';
 import { usePageFlags } from './pageFlags';
+import { devicePermissionOrigins } from './permissionOrigins';
 import { closeAction } from './pageReactions';
 import { SafeAreaFrame } from './SafeAreaFrame';
 import { NativeInfoInsetsReporter } from './NativeInfoInsetsReporter';
@@ -30,6 +31,7 @@ const keepAlive = () => undefined;
 export function MainPage() {
   const registry = useRegistry();
   const config = useWatch(configProvider);
+  const permissionOrigins = useMemo(() => devicePermissionOrigins(config.webHostOrigin, config.loginHostOrigin), [config]);
   useWatch(firebaseUtilProvider);
   // The page information must outlive single visits: a listener keeps the
   // disposable entry alive without rebuilding the page on every route change.
@@ -52,7 +54,7 @@ export function MainPage() {
     <ScreenHandleContext.Provider value={screen}>
       <SafeAreaFrame>
         <HideableContent hidden={flagValues.webViewHidden}>
-          <KivoWebView settings={MAIN_WEB_VIEW_SETTINGS} bridgeOrigin={config.webHostOrigin} {...eventProps} />
+          <KivoWebView settings={MAIN_WEB_VIEW_SETTINGS} bridgeOrigin={config.webHostOrigin} permissionOrigins={permissionOrigins} {...eventProps} />
           {showCloseButton && controller !== null && <CloseButtonRow onPress={() => void closeAction(context)} />}
           <VersionCheckOverlay />
         </HideableContent>
