@@ -10,7 +10,7 @@ function shellPage(frames: () => Frame[], inDom: boolean): Page {
   return { mainFrame: () => main, frames: () => [main, ...frames()], evaluate: async () => inDom } as unknown as Page;
 }
 
-const shell = { childFrameId: async () => 'FRAME-1' } as unknown as ShellSession;
+const shell = { frameIdOfIframe: async () => 'FRAME-1' } as unknown as ShellSession;
 
 describe('finding the web view frame', () => {
   it('reports a frame the shell page has but Playwright lost sight of, once, and still finds it when it shows up', async () => {
