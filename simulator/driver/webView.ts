@@ -191,7 +191,7 @@ export class WebViewDriver implements FrameSessionListener {
     this.heldConsole = [];
     const frame = await this.webViewFrame.locate().catch(() => null);
     // What the document logged while no driver could see it reached this connection before its listeners did.
-    const earlier = frame === null ? [] : await this.deps.page.consoleMessages().catch(() => []);
+    const earlier = frame === null ? [] : await this.deps.page.consoleMessages({ filter: 'since-navigation' }).catch(() => []);
     const held = this.heldConsole;
     this.heldConsole = null;
     const timeOf = (message: ConsoleMessage) => message.timestamp();
