@@ -21,6 +21,7 @@ import { FRAME_NAVIGATION_BINDING, frameGuardScript } from './frameGuard';
 import { originOf } from './navigationGate';
 import { answerDriverRequest, parseDriverRequest } from './requests';
 import { within } from './navigationDecisions';
+import { TargetWatch } from './targetWatch';
 import { WebViewDriver, type WebViewCarryOver } from './webView';
 
 export interface DevicePageOptions {
@@ -56,6 +57,7 @@ export class DevicePage {
   /** The app's driver requests not answered yet, and who waits for there to be none. */
   private requestsUnderway = 0;
   private settledWaiters: (() => void)[] = [];
+  private targets: TargetWatch | null = null;
   private runOptions: DevicePageOptions;
   private driver: WebViewDriver;
 
@@ -156,6 +158,8 @@ export class DevicePage {
       onWindowOpen: (url) => device?.webView.onWindowOpen(url),
     });
     device = new DevicePage(context, page, shell, options, carried);
+    const browser = context.browser();
+    if (browser !== null) device.targets = await TargetWatch.open(browser, (targetId) => device?.webView.onTargetLetGo(targetId));
     return DevicePage.listen(device);
   }
 
@@ -248,6 +252,7 @@ export class DevicePage {
   async close(closePage: boolean): Promise<void> {
     this.closed = true;
     this.webView.retire();
+    await this.targets?.close();
     await this.shell.detach();
     if (closePage) await this.page.close().catch(() => undefined);
   }

@@ -64,6 +64,8 @@ export class WebViewDriver implements FrameSessionListener {
   private consoleMark: ConsoleMark;
   /** While a handed-over frame is taken up, console messages wait here to be put in order with the earlier ones. */
   private heldConsole: ConsoleMessage[] | null = null;
+  /** The app's load last started again after its target was let go (once per load). */
+  private restartedLoad: string | null = null;
 
   constructor(private readonly deps: WebViewDriverDeps) {
     const { page, shell, send } = deps;
@@ -271,6 +273,20 @@ export class WebViewDriver implements FrameSessionListener {
     void this.shellStillHolds(frameId).then((holds) => {
       if (holds) this.deps.onFrameLost?.();
     });
+  }
+
+  /**
+   * No client holds the web view's target any more (see TargetWatch). While
+   * the app's load has not committed, Chromium may hold it for good, waiting
+   * for a resume that can no longer come: it is started again, which replaces
+   * the held navigation.
+   */
+  onTargetLetGo(targetId: string): void {
+    const pending = this.loads.unansweredLoad;
+    if (targetId !== this.webViewFrame.frameId || pending === null || this.restartedLoad === pending) return;
+    this.restartedLoad = pending;
+    this.deps.log(`web view: its target was let go while loading ${maskSecrets(pending)} (another DevTools client attached); loading it again`);
+    void this.commands.loadUrl(pending).catch(() => undefined);
   }
 
   onFrameSeen(frame: Frame): void {
