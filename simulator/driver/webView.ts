@@ -7,17 +7,16 @@ import type { BrowserContext, ConsoleMessage, Frame, Page, Request } from 'playw
 
 import { WEB_VIEW_FRAME_NAME, type DriverReplies, type WebViewEvent } from '../../src/platform/simulator/protocol';
 import type { FrameSessionListener, ShellSession } from './cdpSessions';
-import { afterMark, markedAt, mergedInOrder, NOTHING_REPORTED, type ConsoleMark } from './consoleMark';
+import { NOTHING_REPORTED, type ConsoleMark } from './consoleMark';
 import { FrameSessionSlot } from './frameSessionSlot';
 import type { WebViewHistoryList } from './history';
 import { LoadTracker, type ShownDocument } from './loadTracker';
 import { frameOf, NavigationDecisions } from './navigationDecisions';
-import { originOf } from './navigationGate';
 import { SerialQueue } from './serialQueue';
 import { WebViewCommands } from './webViewCommands';
 import { isOnHost } from '../../src/webview/navigationPolicy';
 import { maskSecrets } from '../../src/shell/urlMasking';
-import { consoleLevel, ownerFrameOf } from './webViewConsole';
+import { WebViewConsole } from './webViewConsole';
 import { WebViewFrame } from './webViewFrame';
 
 export interface WebViewDriverDeps {
@@ -61,20 +60,25 @@ export class WebViewDriver implements FrameSessionListener {
   private readonly commands: WebViewCommands;
   private readonly events = new SerialQueue();
   private unwatch: (() => void) | null = null;
-  private consoleMark: ConsoleMark;
-  /** While a handed-over frame is taken up, console messages wait here to be put in order with the earlier ones. */
-  private heldConsole: ConsoleMessage[] | null = null;
+  private readonly console: WebViewConsole;
   /** The app's load last started again after its target was let go (once per load). */
   private restartedLoad: string | null = null;
 
   constructor(private readonly deps: WebViewDriverDeps) {
     const { page, shell, send } = deps;
-    this.consoleMark = deps.carried?.consoleMark ?? NOTHING_REPORTED;
     this.webViewFrame = new WebViewFrame(
       { page, shell, adopt: (frame, frameId) => this.adopt(frame, frameId), lost: () => deps.onFrameLost?.() },
       deps.carried?.frameId ?? null,
     );
     const frame = () => this.webViewFrame.frame;
+    this.console = new WebViewConsole({
+      page,
+      shellOrigin: deps.shellOrigin,
+      frame,
+      events: this.events,
+      send,
+      carriedMark: deps.carried?.consoleMark ?? NOTHING_REPORTED,
+    });
     this.sessions = new FrameSessionSlot(deps.context, this, frame);
     this.loads = new LoadTracker(
       {
@@ -180,7 +184,7 @@ export class WebViewDriver implements FrameSessionListener {
       frameId: this.webViewFrame.frameId,
       shown: this.loads.shownDocument,
       pendingLoad: this.loads.unansweredLoad,
-      consoleMark: this.consoleMark,
+      consoleMark: this.console.mark,
     };
   }
 
@@ -190,15 +194,9 @@ export class WebViewDriver implements FrameSessionListener {
    * connection lost (Chromium may cancel it with the detached target).
    */
   async resume(): Promise<void> {
-    this.heldConsole = [];
+    this.console.hold();
     const frame = await this.webViewFrame.locate().catch(() => null);
-    // What the document logged while no driver could see it reached this connection before its listeners did.
-    const earlier = frame === null ? [] : await this.deps.page.consoleMessages({ filter: 'since-navigation' }).catch(() => []);
-    const held = this.heldConsole;
-    this.heldConsole = null;
-    const timeOf = (message: ConsoleMessage) => message.timestamp();
-    const unseen = afterMark(mergedInOrder(earlier, held, timeOf, (message) => message.text()), timeOf, this.deps.carried?.consoleMark ?? NOTHING_REPORTED);
-    for (const message of unseen) this.reportConsole(message);
+    await this.console.catchUp();
     const pending = this.deps.carried?.pendingLoad ?? null;
     if (pending !== null && this.loads.unansweredLoad === null && frame?.url() !== pending) await this.commands.loadUrl(pending);
   }
@@ -229,32 +227,11 @@ export class WebViewDriver implements FrameSessionListener {
   }
 
   onConsole(message: ConsoleMessage): void {
-    if (this.heldConsole !== null) this.heldConsole.push(message);
-    else this.reportConsole(message);
-  }
-
-  private reportConsole(message: ConsoleMessage): void {
-    if (this.webViewFrame.frame === null || message.page() !== this.deps.page) return;
-    if (originOf(message.location().url) === this.deps.shellOrigin) return;
-    const first = message.args()[0];
-    if (first === undefined) return;
-    const level = consoleLevel(message.type());
-    const text = message.text();
-    // Only the web view's own page counts, not a frame nested in it.
-    const owner = ownerFrameOf(first);
-    const at = message.timestamp();
-    this.events.enqueue(async () => {
-      if ((await owner) !== this.webViewFrame.frame) return;
-      this.consoleMark = markedAt(this.consoleMark, at);
-      await this.deps.send({ type: 'console', level, message: text });
-    });
+    this.console.onConsole(message);
   }
 
   onUncaughtError(message: string, at: number): void {
-    // A session attached to a handed-over frame hears the document's earlier errors again.
-    if (afterMark([at], (time) => time, this.deps.carried?.consoleMark ?? NOTHING_REPORTED).length === 0) return;
-    this.consoleMark = markedAt(this.consoleMark, at);
-    this.events.enqueue(() => this.deps.send({ type: 'console', level: 'error', message: `Uncaught ${message}` }));
+    this.console.onUncaughtError(message, at);
   }
 
   onDescendantCommitted(frame: Frame): void {

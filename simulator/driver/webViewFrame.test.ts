@@ -37,4 +37,17 @@ describe('finding the web view frame', () => {
     expect(lost).not.toHaveBeenCalled();
     await expect(found).resolves.toBe('none');
   }, 10_000);
+
+  it('gives up a search once its driver is retired, so a request waiting on it is answered', async () => {
+    const webViewFrame = new WebViewFrame({ page: shellPage(() => [], false), shell, adopt: jest.fn(), lost: jest.fn() }, null);
+    const found = webViewFrame.locate().then(
+      () => 'found',
+      () => 'given up',
+    );
+    const started = Date.now();
+    webViewFrame.retire();
+    await expect(found).resolves.toBe('given up');
+    // Well before the search would have run out by itself.
+    expect(Date.now() - started).toBeLessThan(4_000);
+  });
 });
