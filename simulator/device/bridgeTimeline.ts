@@ -3,7 +3,7 @@
 // for the panel's inspector and GET /bridge. Every text is bounded here again:
 // the traces come through the page's binding, and the page is not trusted.
 import { capText } from '../../src/platform/simulator/capText';
-import { TRACE_LIMITS, type BridgeCallTrace, type DriverRequest } from '../../src/platform/simulator/protocol';
+import { TRACE_LIMITS, type BridgeCallTrace, type DriverRequest, type PageScriptTrace } from '../../src/platform/simulator/protocol';
 
 export type BridgeTimelineEntry =
   | ({ readonly id: number; readonly kind: 'call' } & BridgeCallTrace)
@@ -32,6 +32,14 @@ export function parseBridgeTrace(raw: unknown): BridgeCallTrace | null {
   };
 }
 
+/** A script the page reports it evaluated, cut to size; null when it is not one. */
+export function parsePageScriptTrace(raw: unknown): PageScriptTrace | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const t = raw as Record<string, unknown>;
+  if (typeof t.script !== 'string' || typeof t.time !== 'number' || !Number.isFinite(t.time)) return null;
+  return { script: capText(t.script, TRACE_LIMITS.script), time: t.time };
+}
+
 export class BridgeTimeline {
   private entries: BridgeTimelineEntry[] = [];
   private nextId = 1;
@@ -41,6 +49,7 @@ export class BridgeTimeline {
   record(request: DriverRequest): void {
     if (request.type === 'evaluate') this.addScript(request.script);
     else if (request.type === 'bridgeCalls') for (const trace of request.calls) this.addCall(trace);
+    else if (request.type === 'pageScripts') for (const trace of request.scripts) this.addScript(trace.script, trace.time);
   }
 
   addCall(trace: BridgeCallTrace): void {

@@ -238,6 +238,7 @@ export class DevicePage {
       case 'storeOpen':
       case 'secureWindow':
       case 'bridgeCalls':
+      case 'pageScripts':
         this.options.onRecord(request);
         return null;
     }

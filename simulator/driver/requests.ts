@@ -1,7 +1,7 @@
 // Requests from the app page arrive as untyped values through the binding:
 // each is checked for its shape before the driver acts on it.
-import type { BridgeCallTrace, DriverRequest } from '../../src/platform/simulator/protocol';
-import { parseBridgeTrace } from '../device/bridgeTimeline';
+import type { BridgeCallTrace, DriverRequest, PageScriptTrace } from '../../src/platform/simulator/protocol';
+import { parseBridgeTrace, parsePageScriptTrace } from '../device/bridgeTimeline';
 
 const LOG_LEVELS = new Set(['debug', 'info', 'warn', 'error']);
 
@@ -44,6 +44,11 @@ export function parseDriverRequest(raw: unknown): DriverRequest {
       if (!Array.isArray(r.calls)) throw new BadDriverRequest('calls must be a list');
       const calls = r.calls.slice(0, MAX_TRACES).map(parseBridgeTrace).filter((trace): trace is BridgeCallTrace => trace !== null);
       return { type: 'bridgeCalls', calls };
+    }
+    case 'pageScripts': {
+      if (!Array.isArray(r.scripts)) throw new BadDriverRequest('scripts must be a list');
+      const scripts = r.scripts.slice(0, MAX_TRACES).map(parsePageScriptTrace).filter((trace): trace is PageScriptTrace => trace !== null);
+      return { type: 'pageScripts', scripts };
     }
     case 'reload':
     case 'getUrl':

@@ -11,7 +11,7 @@ import { simImageCompressor } from './imageCompressor';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
 import { createSimLocation } from './location';
 import { simCrashReporter, simLocalNotifications, simPushService } from './messaging';
-import { SIM_API_NAME, type BridgeCallRecord, type BridgeCallTrace, type KivoSimApi } from './protocol';
+import { SIM_API_NAME, type BridgeCallRecord, type BridgeCallTrace, type KivoSimApi, type PageScriptTrace } from './protocol';
 import { createRaiser } from './RaiseInApp';
 import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
@@ -110,6 +110,7 @@ export function createSimulatorPlatform(): PlatformBundle {
     },
     trace,
     handlers: (names) => store.update(() => ({ registeredHandlers: names })),
+    script: createTraceBatch<PageScriptTrace>((scripts) => notifyDriver({ type: 'pageScripts', scripts })),
   });
   Object.defineProperty(globalThis, SIM_API_NAME, { value: simulator.api, configurable: true, enumerable: false, writable: false });
   return simulator.bundle;

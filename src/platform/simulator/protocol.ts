@@ -46,6 +46,8 @@ export type DriverRequest =
   | { readonly type: 'secureWindow'; readonly secure: boolean }
   /** Bridge calls that have finished, for the bridge timeline (sent in batches, off the calls' own path). */
   | { readonly type: 'bridgeCalls'; readonly calls: readonly BridgeCallTrace[] }
+  /** App scripts the web view's document evaluated over its own port, for the bridge timeline (in batches). */
+  | { readonly type: 'pageScripts'; readonly scripts: readonly PageScriptTrace[] }
   /** The web view element is mounted: its iframe (named WEB_VIEW_FRAME_NAME) is in the page. */
   | { readonly type: 'ready' };
 
@@ -63,6 +65,7 @@ export interface DriverReplies {
   readonly storeOpen: null;
   readonly secureWindow: null;
   readonly bridgeCalls: null;
+  readonly pageScripts: null;
   readonly ready: null;
 }
 
@@ -279,6 +282,13 @@ export interface BridgeCallRecord {
 
 /** Longest texts a bridge trace carries; longer ones are cut (see capText). */
 export const TRACE_LIMITS = { name: 200, args: 2_000, result: 2_000, error: 1_000, origin: 200, script: 4_000 } as const;
+
+/** An app script evaluated in the page without the driver; the text is cut to TRACE_LIMITS.script. */
+export interface PageScriptTrace {
+  readonly script: string;
+  /** Epoch milliseconds when the app sent it. */
+  readonly time: number;
+}
 
 /** One finished handler call, in full: what the bridge timeline shows. Texts are cut to TRACE_LIMITS. */
 export interface BridgeCallTrace {

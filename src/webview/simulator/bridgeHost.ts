@@ -6,12 +6,14 @@ import {
   isBridgeMessage,
   normalizedOrigin,
   parsePageMessage,
+  parsePageScriptDone,
   type BridgeCall,
   type BridgePort,
   type BridgePortOffer,
   type BridgeReply,
   type IncomingMessage,
 } from './bridgeMessages';
+import { PortScripts, type PortEvaluation } from './portScripts';
 
 export interface BridgeHostDeps {
   /** The web view iframe's window, or null while there is none. */
@@ -65,6 +67,10 @@ function errorMessage(error: unknown): string {
  * the windows' message routing; the port belongs to that document alone and is
  * closed when another document is accepted or the frame's renderer is gone.
  * A call on a port counts only while its document is the current one.
+ *
+ * The app's scripts for the current document go over its port too (its face
+ * evaluates them): a script for a document that has none, or while a newer
+ * announcement is being checked, is left to the driver.
  */
 export class BridgeHost {
   private readonly handlers = new Map<string, JavaScriptHandler>();
@@ -72,7 +78,7 @@ export class BridgeHost {
   /** Announcements being checked, with the calls that came meanwhile. */
   private readonly checking = new Map<string, BridgeCall[]>();
   /** The current document's port, while it has one. */
-  private port: { readonly docId: string; readonly port: BridgePort } | null = null;
+  private port: { readonly docId: string; readonly port: BridgePort; readonly scripts: PortScripts } | null = null;
 
   constructor(private readonly deps: BridgeHostDeps) {}
 
@@ -86,6 +92,13 @@ export class BridgeHost {
     this.currentDocId = null;
     this.checking.clear();
     this.closePort();
+  }
+
+  /** Evaluates an app script over the current document's port; 'fallback' when it must go the driver's way. */
+  evaluateScript(script: string): Promise<PortEvaluation> {
+    const port = this.port;
+    if (port === null || port.docId !== this.currentDocId || this.checking.size > 0) return Promise.resolve('fallback');
+    return port.scripts.evaluate(script);
   }
 
   handleMessage(event: IncomingMessage): void {
@@ -139,18 +152,29 @@ export class BridgeHost {
     if (this.deps.createChannel === undefined || target === null) return;
     const channel = this.deps.createChannel();
     channel.port1.addEventListener('message', (event) => this.handlePortMessage(docId, event.data));
+    // The browser tells when the document holding the other end is destroyed.
+    channel.port1.addEventListener('close', () => {
+      if (this.port?.port === channel.port1) this.closePort();
+    });
     channel.port1.start();
-    this.port = { docId, port: channel.port1 };
+    this.port = { docId, port: channel.port1, scripts: new PortScripts(docId, channel.port1) };
     const offer: BridgePortOffer = { kivoBridge: 'port', docId };
     target.postMessage(offer, normalizedOrigin(this.deps.bridgeOrigin()), [channel.port2]);
   }
 
   private closePort(): void {
-    this.port?.port.close();
+    const port = this.port;
     this.port = null;
+    port?.port.close();
+    port?.scripts.close();
   }
 
   private handlePortMessage(docId: string, data: unknown): void {
+    const done = parsePageScriptDone(data);
+    if (done !== null) {
+      if (this.port?.docId === docId) this.port.scripts.handle(done);
+      return;
+    }
     const message = parsePageMessage(data);
     if (message === null || message.kivoBridge !== 'call') return;
     if (message.docId !== docId || docId !== this.currentDocId) {
