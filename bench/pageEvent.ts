@@ -1,47 +1,56 @@
-// A page event pushed by the app (sendPageEvent's CustomEvent script, sent as
-// the app's controller sends it: from the shell through the driver link)
-// against a bare script evaluation in the same frame (the driver's own, with
-// no shell in between). The same script over the app's transport measured no
-// different from the event (within noise), so the transport is the figure.
+// A page event pushed by the app (sendPageEvent's CustomEvent script, as the
+// app sends it when the compass turns: its own controller picks the way, the
+// document's port or the driver) against a bare script evaluation in the same
+// frame (the driver's own, with no shell in between). Each event counts once
+// the page has it: the page tells the shell, which then turns the compass again.
 import type { Frame, Page } from 'playwright-core';
 
-import { pageEventScript } from '../src/bridge/pageScripts';
-import { detailValue } from '../src/bridge/scriptValues';
-import { DRIVER_BINDING_NAME } from '../src/platform/simulator/protocol';
+import { SIM_API_NAME } from '../src/platform/simulator/protocol';
 import type { Case, Figure } from './figure';
 
 const SCRIPTS_PER_ROUND = 200;
 
-const EVENT_SCRIPT = pageEventScript('resize-keyboard', [['keyboardHeight', detailValue.real(291)]]);
+// Runs in the web view's page: every heading event is counted and told to the shell.
+const COUNT_EVENTS = `window.__benchEvents = 0;
+window.addEventListener('heading-change', () => { window.__benchEvents++; window.parent.postMessage({ benchHeadingSeen: true }, '*'); });
+window.kivoBridge.callHandler('watchPosition')`;
 
-const countEvents = `window.__benchEvents = 0; window.addEventListener('resize-keyboard', () => { window.__benchEvents++; });`;
+// Runs in the shell page. Kept as text: tsx names inner functions with a
+// helper (`__name`) that does not exist in the page, so a serialised function breaks.
+const TURN_COMPASS = `(async ({ api, count }) => {
+  const sim = window[api];
+  let seen = null;
+  const onMessage = (event) => { if (event.data && event.data.benchHeadingSeen === true && seen !== null) seen(); };
+  window.addEventListener('message', onMessage);
+  // Every heading differs from the one before, so every turn is an event.
+  window.__benchHeading = window.__benchHeading ?? 0;
+  const started = performance.now();
+  for (let index = 0; index < count; index++) {
+    const arrived = new Promise((resolve) => { seen = resolve; });
+    window.__benchHeading = (window.__benchHeading + 1) % 360;
+    await sim.act({ type: 'heading', heading: window.__benchHeading });
+    await arrived;
+  }
+  const perEvent = (performance.now() - started) / count;
+  window.removeEventListener('message', onMessage);
+  return perEvent;
+})`;
 
-/** Milliseconds per script, evaluated one after another as the app evaluates them. */
-function throughDriverLink(shell: Page, frame: Frame, label: string, script: string): Case {
+function throughTheApp(shell: Page): Case {
   return {
-    label,
-    run: () =>
-      shell.evaluate(
-        async ([binding, text, count, origin]) => {
-          const driver = (window as unknown as Record<string, (request: unknown) => Promise<unknown>>)[binding as string] as (request: unknown) => Promise<unknown>;
-          const started = performance.now();
-          for (let index = 0; index < (count as number); index++) await driver({ type: 'evaluate', script: text, origin });
-          return (performance.now() - started) / (count as number);
-        },
-        // App scripts run only in web-host documents: the app names the origin it means.
-        [DRIVER_BINDING_NAME, script, SCRIPTS_PER_ROUND, new URL(frame.url()).origin] as const,
-      ),
+    label: 'sendPageEvent ("heading-change"), received by the page',
+    run: () => shell.evaluate<number>(`${TURN_COMPASS}(${JSON.stringify({ api: SIM_API_NAME, count: SCRIPTS_PER_ROUND })})`),
   };
 }
 
 export function pageEventPush(shell: Page, frame: Frame): Figure {
-  const event = throughDriverLink(shell, frame, 'sendPageEvent, received by the page', EVENT_SCRIPT);
+  const event = throughTheApp(shell);
   return {
     title: `Page event push (${SCRIPTS_PER_ROUND} events a round)`,
     rounds: 9,
     goal: 1.2,
     async prepare() {
-      await frame.evaluate(countEvents);
+      await frame.evaluate(COUNT_EVENTS);
     },
     floor: {
       label: 'bare script evaluation in the frame',

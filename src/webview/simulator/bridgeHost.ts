@@ -101,6 +101,16 @@ export class BridgeHost {
     return port.scripts.evaluate(script);
   }
 
+  /**
+   * The driver reports the document on display. This browser tells nothing
+   * when the document holding a port is destroyed, so a document off the web
+   * host, or an error page, means the current port's document has gone.
+   */
+  documentShown(url: string | null, failed = false): void {
+    if (this.port === null) return;
+    if (failed || url === null || normalizedOrigin(url) !== normalizedOrigin(this.deps.bridgeOrigin())) this.closePort();
+  }
+
   handleMessage(event: IncomingMessage): void {
     if (!isBridgeMessage(event.data)) return;
     const message = acceptPageMessage(event, this.deps.frameWindow(), this.deps.bridgeOrigin());

@@ -105,6 +105,30 @@ describe('app scripts over the document port', () => {
     await expect(host.evaluateScript('1')).resolves.toBe('fallback');
   });
 
+  it.each([
+    ['a document off the web host', 'http://login.kivo.test/u/login', false],
+    ['an error page', `${WEB}/`, true],
+  ] as const)('after %s is shown, a script still waiting on the port goes the driver way', async (_what, url, failed) => {
+    const { host, offered } = await connected();
+    // A destroyed document's port stays silent in this browser: the script would wait for ever.
+    offered[0]!.postMessage = () => undefined;
+    const silenced = offered[0]!;
+    (silenced as unknown as { onmessage: null }).onmessage = null;
+    silenced.removeAllListeners('message');
+    const pending = host.evaluateScript('1');
+    host.documentShown(url, failed);
+    await expect(pending).resolves.toBe('fallback');
+    await expect(host.evaluateScript('1')).resolves.toBe('fallback');
+  });
+
+  it('keep the port across routes of the same document', async () => {
+    const { host, pageSeen } = await connected();
+    host.documentShown(`${WEB}/#/Settings`);
+    await expect(host.evaluateScript("pageSeen.push('still here')")).resolves.toBe('done');
+    expect(pageSeen).toEqual(['still here']);
+    host.documentGone();
+  });
+
   it('go the driver way while a newer document announcement is being checked, and once the document is gone', async () => {
     const { host, pageSeen, frame } = await connected();
     // A hello the face did not make (a page script's) is checked before it is refused.

@@ -18,7 +18,7 @@ function props(overrides: Partial<KivoWebViewProps> = {}): KivoWebViewProps {
   };
 }
 
-const host = () => ({ documentGone: jest.fn() });
+const host = () => ({ documentGone: jest.fn(), documentShown: jest.fn() });
 
 describe('dispatchWebViewEvent', () => {
   it("answers a navigation decision with the app's own answer, synchronously", () => {
@@ -65,7 +65,7 @@ describe('dispatchWebViewEvent', () => {
 
   it('ends the crashed document for the bridge before the app reacts to the crash', () => {
     const order: string[] = [];
-    const h = { documentGone: () => order.push('documentGone') };
+    const h = { documentGone: () => order.push('documentGone'), documentShown: () => undefined };
     dispatchWebViewEvent({ type: 'renderProcessGone' }, props({ onRenderProcessGone: () => order.push('app') }), h);
     expect(order).toEqual(['documentGone', 'app']);
   });

@@ -20,7 +20,7 @@ export function raiseUncaught(error: unknown): void {
 export function dispatchWebViewEvent(
   event: WebViewEvent,
   props: KivoWebViewProps,
-  host: Pick<BridgeHost, 'documentGone'>,
+  host: Pick<BridgeHost, 'documentGone' | 'documentShown'>,
   raise: (error: unknown) => void = raiseUncaught,
 ): NavigationAction | null {
   try {
@@ -28,12 +28,15 @@ export function dispatchWebViewEvent(
       case 'decideNavigation':
         return props.shouldOverrideUrlLoading(event.url) === 'cancel' ? 'cancel' : 'allow';
       case 'loadStop':
+        host.documentShown(event.url);
         props.onLoadStop(event.url);
         return null;
       case 'visitedHistory':
+        host.documentShown(event.url);
         props.onUpdateVisitedHistory(event.url);
         return null;
       case 'loadError':
+        if (event.isForMainFrame) host.documentShown(event.url, true);
         props.onReceivedError(
           { url: event.url, isForMainFrame: event.isForMainFrame },
           { type: webResourceErrorType(event.errorText), description: event.errorText },
