@@ -52,8 +52,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // colour would clash with the one React Native Firebase's manifest declares.
       ['expo-notifications', { icon: './assets/icon/notification_icon.png' }],
       '@react-native-firebase/crashlytics',
-      'expo-location',
+      // Only the when-in-use text (Japanese, above) is wanted: without these `false`s the
+      // plugin fills the always-location and motion usage texts with English defaults.
+      ['expo-location', { locationAlwaysAndWhenInUsePermission: false, locationAlwaysPermission: false, motionUsagePermission: false }],
       'expo-local-authentication',
+      // Listed so that prebuild does not apply it with its defaults (it is one of the
+      // plugins it applies unasked): those add RECORD_AUDIO, English usage texts for the
+      // camera and the microphone, and the ML Kit barcode scanner. The app takes photos only.
+      [
+        'expo-camera',
+        {
+          cameraPermission: '画像を登録するためにカメラを使用します。',
+          microphonePermission: false,
+          recordAudioAndroid: false,
+          barcodeScannerEnabled: false,
+        },
+      ],
       './plugins/withJapaneseLocale',
     ],
     extra: { buildSettings: settings },

@@ -1,5 +1,5 @@
 // "convertImage" of a 4000 × 3000 photo against the page's own
-// decode-scale-encode with the browser's encoder, in the same frame.
+// decode-scale-encode with the browser's encoder, in a worker of the same frame.
 import type { Frame } from 'playwright-core';
 
 import type { Figure } from './figure';
@@ -31,20 +31,42 @@ const MAKE_PHOTO_SCRIPT = `(async () => {
   return blob.size;
 })()`;
 
-// The same decode, scale and encode done by the page with the browser's own
-// encoder, and the round through "convertImage" and its result script.
+// The floor: the same decode, scale and encode with the browser's own encoder,
+// in a worker started by the page, as the app's compressor does it in its
+// worker (the base64 crosses to the worker and back in both). Done on the
+// page's main thread instead, the floor would skip the hand-overs and be no floor.
+const START_FLOOR_WORKER_SCRIPT = `(() => {
+  const program = \`
+    self.onmessage = async (event) => {
+      try {
+        const bitmap = await createImageBitmap(new Blob([Uint8Array.fromBase64(event.data)]), { imageOrientation: 'from-image' });
+        const scale = Math.max(2048 / bitmap.width, 2048 / bitmap.height);
+        const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
+        const context = canvas.getContext('2d');
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+        bitmap.close();
+        const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+        self.postMessage(new Uint8Array(await jpeg.arrayBuffer()).toBase64());
+      } catch (error) {
+        self.postMessage(null);
+      }
+    };\`;
+  window.__benchFloorWorker = new Worker(URL.createObjectURL(new Blob([program], { type: 'text/javascript' })));
+})()`;
+
+// One image through the floor's worker, and one round through "convertImage" and its result script.
 const IMAGE_ROUND_SCRIPT = `(async (kind) => {
   const input = window.__benchPhoto;
   const started = performance.now();
   if (kind === 'canvas') {
-    const blob = new Blob([Uint8Array.fromBase64(input.slice(input.indexOf(',') + 1))]);
-    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-    const scale = Math.max(2048 / bitmap.width, 2048 / bitmap.height);
-    const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
-    canvas.getContext('2d').drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    bitmap.close();
-    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-    const output = 'data:image/jpeg;base64,' + new Uint8Array(await jpeg.arrayBuffer()).toBase64();
+    const worker = window.__benchFloorWorker;
+    const base64 = await new Promise((resolve) => {
+      worker.onmessage = (event) => resolve(event.data);
+      worker.postMessage(input.slice(input.indexOf(',') + 1));
+    });
+    if (typeof base64 !== 'string') throw new Error('no output');
+    const output = 'data:image/jpeg;base64,' + base64;
     if (output.length < 100) throw new Error('no output');
   } else {
     const original = window.convertImageResult;
@@ -66,8 +88,12 @@ export function convertImage(frame: Frame): Figure {
     rounds: 5,
     async prepare() {
       await frame.evaluate<number>(MAKE_PHOTO_SCRIPT);
+      await frame.evaluate(START_FLOOR_WORKER_SCRIPT);
     },
-    floor: { label: 'browser decode-scale-encode in the page', run: run('canvas') },
+    async finish() {
+      await frame.evaluate('window.__benchFloorWorker?.terminate(); delete window.__benchFloorWorker;').catch(() => undefined);
+    },
+    floor: { label: 'browser decode-scale-encode in a worker of the page', run: run('canvas') },
     measured: { label: '"convertImage" and its result script', run: run('convertImage') },
   };
 }

@@ -3,38 +3,12 @@
 // rule that only the web host's main frame reaches a handler.
 import { pageEventScript, platformScript } from '../src/bridge/pageScripts';
 import { detailValue } from '../src/bridge/scriptValues';
-import { expect, test, type Phone } from './fixtures';
-import { goTo, shownWithBridge } from './routes';
-
-interface CallOutcome {
-  readonly outcome: 'resolved' | 'rejected';
-  readonly value?: unknown;
-  readonly error?: string;
-}
-
-async function readyPhone(phone: Phone, route = '#/BridgeConsole'): Promise<void> {
-  await phone.launch();
-  await shownWithBridge(phone);
-  await goTo(phone, route);
-  await expect.poll(() => phone.webView().evaluate(() => 'kivoBridge' in window).catch(() => false)).toBe(true);
-}
-
-function call(phone: Phone, name: string, ...args: unknown[]): Promise<CallOutcome> {
-  return phone.webView().evaluate(
-    ([handler, handlerArgs]) =>
-      (window as unknown as { kivoBridge: { callHandler(n: string, ...a: unknown[]): Promise<unknown> } }).kivoBridge
-        .callHandler(handler as string, ...(handlerArgs as unknown[]))
-        .then(
-          (value) => ({ outcome: 'resolved' as const, value }),
-          (error: unknown) => ({ outcome: 'rejected' as const, error: error instanceof Error ? error.message : String(error) }),
-        ),
-    [name, args] as const,
-  );
-}
+import { expect, test } from './fixtures';
+import { callHandler as call, readyOn, readyOnConsole } from './pageCalls';
 
 test.describe('named handlers', () => {
   test('a call resolves with the handler result; an unknown name rejects', async ({ phone }) => {
-    await readyPhone(phone);
+    await readyOnConsole(phone);
     expect(await call(phone, 'updateState', { isShowFooter: true })).toEqual({ outcome: 'resolved', value: null });
     const unknown = await call(phone, 'noSuchHandler');
     expect(unknown.outcome).toBe('rejected');
@@ -42,7 +16,7 @@ test.describe('named handlers', () => {
   });
 
   test('concurrent calls each get their own reply', async ({ phone }) => {
-    await readyPhone(phone);
+    await readyOnConsole(phone);
     const outcomes = await phone.webView().evaluate(() => {
       const bridge = (window as unknown as { kivoBridge: { callHandler(n: string, ...a: unknown[]): Promise<unknown> } }).kivoBridge;
       const calls = Array.from({ length: 20 }, (_, index) =>
@@ -57,7 +31,7 @@ test.describe('named handlers', () => {
   });
 
   test('the footer strips follow the state the page reports', async ({ phone }) => {
-    await readyPhone(phone, '#/Settings');
+    await readyOn(phone, '#/Settings');
     const footer = () =>
       phone.sim.page.locator('[data-testid="safe-area-bottom"]').evaluate((element) => getComputedStyle(element).backgroundColor);
     await call(phone, 'updateState', { isShowFooter: true });
@@ -71,7 +45,7 @@ test.describe('named handlers', () => {
 
 test.describe('page scripts', () => {
   test('events arrive as CustomEvents with reals, null and text in their written forms', async ({ phone }) => {
-    await readyPhone(phone);
+    await readyOnConsole(phone);
     const frame = phone.webView();
     await frame.evaluate(() => {
       const seen: unknown[] = [];
@@ -97,7 +71,7 @@ test.describe('page scripts', () => {
   });
 
   test('the platform is announced after each finished load outside the login flow', async ({ phone }) => {
-    await readyPhone(phone);
+    await readyOnConsole(phone);
     await expect.poll(() => phone.webView().evaluate(() => (window as unknown as { platform?: string }).platform)).toBe('android');
     expect(platformScript('android')).toBe("      window.platform = 'android';\n      ");
   });
@@ -105,7 +79,7 @@ test.describe('page scripts', () => {
 
 test.describe('who may call', () => {
   test('neither a cross-origin nor a same-origin subframe reaches a handler', async ({ phone }) => {
-    await readyPhone(phone, '#/Frames?handler=updateState&attempts=own-bridge,postMessage-top,postMessage-parent');
+    await readyOn(phone, '#/Frames?handler=updateState&attempts=own-bridge,postMessage-top,postMessage-parent');
     type Report = { frame: string; attempt: string; outcome: string };
     const reports = () =>
       phone.webView().evaluate(() => (window as unknown as { __demoFrameReports?: Report[] }).__demoFrameReports ?? []);

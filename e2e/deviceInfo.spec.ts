@@ -103,11 +103,13 @@ test('"convertImage" failures all end in convertImageResult()', async ({ phone }
   for (const [input, answer] of [
     ['data:image/png;base64,%%%', null],
     ['data:image/png;base64,AAAAAAAA', null],
+    // A 33-byte PNG declaring 30000 × 30000 pixels: refused before anything decodes it.
+    ['data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAdTAAAHUwCAIAAAAAAAAA', null],
     [17, false],
   ] as const) {
     expect(await callHandler(phone, 'convertImage', input)).toEqual({ outcome: 'resolved', value: answer });
   }
-  expect((await received(phone, 'convertImageResult')).map((entry) => entry.args)).toEqual([[], [], []]);
+  expect((await received(phone, 'convertImageResult')).map((entry) => entry.args)).toEqual([[], [], [], []]);
 });
 
 test.describe('"isGrantedCameraPermission"', () => {
@@ -119,9 +121,11 @@ test.describe('"isGrantedCameraPermission"', () => {
     expect((await phone.state()).cameraPermissionRequests).toBe(0);
   });
 
-  for (const [title, settingsAnswer, granted] of [
-    ['denied, then granted in the settings', 'granted', true],
-    ['denied, and left so in the settings', null, false],
+  // The settings app sends the app to the background; the second request waits for the
+  // return, played by the panel's lifecycle control or by the user coming back on their own.
+  for (const [title, settingsAnswer, granted, returnByControl] of [
+    ['denied, then granted in the settings', 'granted', true, true],
+    ['denied, and left so in the settings', null, false, false],
   ] as const) {
     test(title, async ({ phone }) => {
       await readyOnConsole(phone);
@@ -134,6 +138,9 @@ test.describe('"isGrantedCameraPermission"', () => {
         buttons: ['設定へ'],
       });
       await phone.act({ type: 'tapDialogButton', label: '設定へ' });
+      const away = await phone.until((s) => s.platformLifecycle === 'paused', 'the app behind the settings');
+      expect([away.settingsOpens, away.cameraPermissionRequests, away.cameraPermission?.status]).toEqual([1, 1, 'denied']);
+      if (returnByControl) await phone.act({ type: 'lifecycle', to: 'foreground' });
       expect(await answer).toEqual({ outcome: 'resolved', value: granted });
       const state = await phone.state();
       expect([state.settingsOpens, state.cameraPermissionRequests, state.cameraPermission?.status]).toEqual([1, 2, granted ? 'granted' : 'denied']);
@@ -147,12 +154,15 @@ test('"showLicensePage" twice shows the first map\'s texts; back closes the scre
   expect(await callHandler(phone, 'showLicensePage', { 'kivo-web-maps': 'Line one\\nLine two' })).toEqual({ outcome: 'resolved', value: null });
   await phone.until((s) => (s.screens ?? []).includes('license'), 'the licence screen');
   const page = phone.sim.page;
+  // Screen readers are kept out of home, the web view included, while the screen is up.
+  await expect(page.getByTestId('kivo-home')).toHaveAttribute('aria-hidden', 'true');
   await expect(page.getByTestId('license-version')).toHaveText('1.0.0');
   await page.getByTestId('license-component').filter({ hasText: 'kivo-web-maps' }).click();
   await expect(page.getByTestId('license-text')).toHaveText('Line one\nLine two');
   await phone.act({ type: 'back' });
   await phone.act({ type: 'back' });
   await phone.until((s) => (s.screens ?? []).length === 0, 'the licence screen to close');
+  await expect(page.getByTestId('kivo-home')).not.toHaveAttribute('aria-hidden', 'true');
 
   await callHandler(phone, 'showLicensePage', { other: 'ignored' });
   await phone.until((s) => (s.screens ?? []).includes('license'), 'the licence screen again');

@@ -15,11 +15,16 @@ export interface Received {
   readonly detail?: unknown;
 }
 
-export async function readyOnConsole(phone: Phone): Promise<void> {
+/** Launches and waits until the page at `route` has its bridge. */
+export async function readyOn(phone: Phone, route: string): Promise<void> {
   await phone.launch();
   await shownWithBridge(phone);
-  await goTo(phone, '#/BridgeConsole');
+  await goTo(phone, route);
   await expect.poll(() => phone.webView().evaluate(() => 'kivoBridge' in window).catch(() => false)).toBe(true);
+}
+
+export function readyOnConsole(phone: Phone): Promise<void> {
+  return readyOn(phone, '#/BridgeConsole');
 }
 
 export function callHandler(phone: Phone, name: string, ...args: unknown[]): Promise<CallOutcome> {

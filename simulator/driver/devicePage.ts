@@ -7,9 +7,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   DRIVER_BINDING_NAME,
-  SIM_API_NAME,
-  SIM_CONFIG_NAME,
-  type DriverReplies,
   type DriverRequest,
   type SimAction,
   type SimActionResult,
@@ -18,10 +15,11 @@ import {
   type WebViewEvent,
 } from '../../src/platform/simulator/protocol';
 import { maskSecrets } from '../../src/shell/urlMasking';
+import { actInAppPage, readAppPageState, sendToAppPage, simConfigScript } from './appPageApi';
 import { ShellSession, type DeviceMetrics } from './cdpSessions';
 import { FRAME_NAVIGATION_BINDING, frameGuardScript } from './frameGuard';
 import { originOf } from './navigationGate';
-import { parseDriverRequest } from './requests';
+import { answerDriverRequest, parseDriverRequest } from './requests';
 import { WebViewDriver } from './webView';
 
 export interface DevicePageOptions {
@@ -45,14 +43,6 @@ export interface DevicePageOptions {
   onCrash(device: DevicePage): void;
   /** Playwright lost sight of the web view's frame in this page (another DevTools client attached meanwhile). */
   onFrameLost?(device: DevicePage): void;
-}
-
-/** The config script runs in every frame but sets the config only in the shell's own top-level document. */
-export function simConfigScript(shellOrigin: string, config: SimConfig): string {
-  return `(() => {
-  if (window !== window.top || location.origin !== ${JSON.stringify(shellOrigin)}) return;
-  Object.defineProperty(window, ${JSON.stringify(SIM_CONFIG_NAME)}, { value: Object.freeze(${JSON.stringify(config)}), enumerable: false });
-})();`;
 }
 
 type BeforeCrash = { readonly url: string | null; readonly frameId: string | null };
@@ -95,16 +85,16 @@ export class DevicePage {
     return device;
   }
 
-  /**
-   * Ends this app run and starts a new one in the same tab, as a kill and a
-   * relaunch: the new run's configuration, a new web view driver, the shell
-   * page loaded afresh and the tab's history emptied.
-   */
   /** Ends this app run as a kill would: its page is unloaded, so nothing of it is left running. */
   async endRun(): Promise<void> {
     await this.page.goto('about:blank', { waitUntil: 'commit' }).catch(() => undefined);
   }
 
+  /**
+   * Starts a new run of the app in the same tab, as a relaunch after a kill:
+   * the new run's configuration, a new web view driver, the shell page loaded
+   * afresh and the tab's history emptied.
+   */
   async relaunch(options: DevicePageOptions): Promise<void> {
     // Taken up when the shell's new document commits (onShellNavigated), not before: until then
     // the old document and its frames are still there, and a driver of the new run would adopt them.
@@ -194,7 +184,7 @@ export class DevicePage {
       if (source.frame !== page.mainFrame() || originOf(source.frame.url()) !== shellOrigin) {
         throw new Error('Refused: the driver answers the shell page only');
       }
-      return device.handle(parseDriverRequest(raw));
+      return answerDriverRequest(device.webView, parseDriverRequest(raw), (request) => device.options.onRecord(request));
     });
     return device;
   }
@@ -211,70 +201,20 @@ export class DevicePage {
     await this.shell.resetHistory().catch(() => undefined);
   }
 
-  private async handle(request: DriverRequest): Promise<DriverReplies[DriverRequest['type']]> {
-    const { webView } = this;
-    switch (request.type) {
-      case 'loadUrl':
-        this.options.onRecord(request);
-        return webView.loadUrl(request.url);
-      case 'reload':
-        return webView.reload();
-      case 'goBackOrForward':
-        return webView.goBackOrForward(request.steps);
-      case 'getUrl':
-        return webView.getUrl();
-      case 'getBackForwardList':
-        return webView.getBackForwardList();
-      case 'evaluate':
-        this.options.onRecord(request);
-        return webView.evaluate(request.script, request.origin);
-      case 'bridgeDocument':
-        return webView.bridgeDocument(request.origin);
-      case 'ready':
-        await webView.ready();
-        return null;
-      case 'log':
-      case 'externalOpen':
-      case 'storeOpen':
-      case 'secureWindow':
-      case 'bridgeCalls':
-      case 'pageScripts':
-        this.options.onRecord(request);
-        return null;
-    }
-  }
-
   /** Hands a web view event to the app page; null when the app has not installed its side (yet). */
   async send(event: WebViewEvent): Promise<unknown> {
     if (this.closed) return null;
-    if (process.env.KIVO_DEBUG_DRIVER) process.stderr.write(`[driver → app] ${maskSecrets(JSON.stringify(event))}\n`);
-    return this.page.evaluate(
-      ([name, e]) => {
-        const api = (window as unknown as Record<string, { receive(event: unknown): unknown } | undefined>)[name];
-        return api === undefined ? null : api.receive(e);
-      },
-      [SIM_API_NAME, event] as const,
-    );
+    return sendToAppPage(this.page, event);
   }
 
   async appState(): Promise<SimState | null> {
     if (this.closed) return null;
-    return this.page.evaluate((name) => {
-      const api = (window as unknown as Record<string, { getState(): unknown } | undefined>)[name];
-      return api === undefined ? null : (JSON.parse(JSON.stringify(api.getState())) as SimState);
-    }, SIM_API_NAME);
+    return readAppPageState(this.page);
   }
 
   async act(action: SimAction): Promise<SimActionResult> {
     if (this.closed) return { ok: false, error: 'The app is not running' };
-    const result = await this.page.evaluate(
-      ([name, a]) => {
-        const api = (window as unknown as Record<string, { act(action: unknown): Promise<unknown> } | undefined>)[name];
-        return api === undefined ? null : api.act(a);
-      },
-      [SIM_API_NAME, action] as const,
-    );
-    return (result as SimActionResult | null) ?? { ok: false, error: 'The app has not started yet' };
+    return actInAppPage(this.page, action);
   }
 
   // Playwright's own page.screenshot drops the device's pixel ratio on this page (it knows of no viewport).

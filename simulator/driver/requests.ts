@@ -1,7 +1,9 @@
 // Requests from the app page arrive as untyped values through the binding:
-// each is checked for its shape before the driver acts on it.
-import type { BridgeCallTrace, DriverRequest, PageScriptTrace } from '../../src/platform/simulator/protocol';
+// each is checked for its shape before the driver acts on it, then answered
+// on the web view of the app run.
+import type { BridgeCallTrace, DriverReplies, DriverRequest, PageScriptTrace } from '../../src/platform/simulator/protocol';
 import { parseBridgeTrace, parsePageScriptTrace } from '../device/bridgeTimeline';
+import type { WebViewDriver } from './webView';
 
 const LOG_LEVELS = new Set(['debug', 'info', 'warn', 'error']);
 
@@ -57,5 +59,42 @@ export function parseDriverRequest(raw: unknown): DriverRequest {
       return { type: r.type };
     default:
       throw new BadDriverRequest(`Unknown driver request: ${JSON.stringify(r.type)}`);
+  }
+}
+
+/** Carries out a checked request on the run's web view; what is only for the record goes to `record`. */
+export async function answerDriverRequest(
+  webView: WebViewDriver,
+  request: DriverRequest,
+  record: (request: DriverRequest) => void,
+): Promise<DriverReplies[DriverRequest['type']]> {
+  switch (request.type) {
+    case 'loadUrl':
+      record(request);
+      return webView.loadUrl(request.url);
+    case 'reload':
+      return webView.reload();
+    case 'goBackOrForward':
+      return webView.goBackOrForward(request.steps);
+    case 'getUrl':
+      return webView.getUrl();
+    case 'getBackForwardList':
+      return webView.getBackForwardList();
+    case 'evaluate':
+      record(request);
+      return webView.evaluate(request.script, request.origin);
+    case 'bridgeDocument':
+      return webView.bridgeDocument(request.origin);
+    case 'ready':
+      await webView.ready();
+      return null;
+    case 'log':
+    case 'externalOpen':
+    case 'storeOpen':
+    case 'secureWindow':
+    case 'bridgeCalls':
+    case 'pageScripts':
+      record(request);
+      return null;
   }
 }

@@ -2,6 +2,7 @@ import type { BiometricSettings, ImageCompressionSettings } from '../platform/po
 import { configProvider } from '../shell/config';
 import { serviceEntry, type EntryRef } from '../shell/registry/entries';
 import { dataAfterBase64Marker, standardBase64 } from './base64';
+import { checkImagePixelSize } from './imageHeader';
 
 /** Passed on every device authentication. */
 export const AUTHENTICATION_SETTINGS: BiometricSettings = {
@@ -37,11 +38,14 @@ export class Wrapper {
   /**
    * The image of a data URL as a JPEG data URL: oriented upright, without
    * metadata, at most as large as its shorter side needs to reach 2048.
-   * Rejects for input without a decodable base64 part and for any failure of
-   * the compressor.
+   * Rejects for input without a decodable base64 part, for an image declaring
+   * more than MAX_IMAGE_PIXELS (or a PNG/JPEG header that cannot be read), and
+   * for any failure of the compressor.
    */
   async convertImage(dataUrl: string): Promise<string> {
     const encoded = standardBase64(dataAfterBase64Marker(dataUrl));
+    // Before any decoder allocates the bitmap the header declares.
+    checkImagePixelSize(encoded);
     const jpeg = await this.ref.platform.imageCompressor.compress(encoded, IMAGE_COMPRESSION_SETTINGS);
     return JPEG_DATA_URL_PREFIX + jpeg;
   }

@@ -1,21 +1,16 @@
+import { stackOf } from '../platform/errors';
 import type { CrashRecord } from '../platform/ports';
+import { maskSecrets } from '../shell/urlMasking';
 import { printError } from './printing';
-
-function stackOf(error: unknown): string | undefined {
-  try {
-    const stack = (error as { stack?: unknown } | null)?.stack;
-    return typeof stack === 'string' ? stack : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The record of a fatal error: its printed form, and the stack that came with
- * it or, when there is none, the stack at the moment of recording.
+ * it or, when there is none, the stack at the moment of recording. Both may
+ * quote a URL with its credentials ("Unable to open URL: …"); those are masked
+ * before the record leaves the app.
  */
 export function fatalCrashRecord(error: unknown, stack?: string, now: () => string | undefined = () => new Error().stack): CrashRecord {
   const given = stack !== undefined && stack.trim() !== '' ? stack : stackOf(error);
   const trace = given !== undefined && given.trim() !== '' ? given : (now() ?? '');
-  return { exception: printError(error), stack: trace, fatal: true, reason: null, information: [] };
+  return { exception: maskSecrets(printError(error)), stack: maskSecrets(trace), fatal: true, reason: null, information: [] };
 }

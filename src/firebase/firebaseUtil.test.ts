@@ -1,4 +1,4 @@
-import type { ErrorHookHandlers, PlatformName, PushMessage } from '../platform/ports';
+import type { CrashRecord, ErrorHookHandlers, PlatformName, PushMessage } from '../platform/ports';
 import { Registry } from '../shell/registry/registry';
 import { fakePlatform } from '../testing/fakePlatform';
 import { ArgumentError, RESERVED_EVENT_NAMES } from './analyticsNames';
@@ -241,6 +241,28 @@ describe('crash records', () => {
       expect.objectContaining({ exception: 'Error: render', stack: 'Error: render\n    at View', fatal: true }),
       expect.objectContaining({ exception: 'Error: async', fatal: true, stack: expect.stringContaining('async') }),
     ]);
+  });
+
+  it('masks credentials in URLs in the exception, its stack and the log lines, whichever way they come', async () => {
+    const url = 'kivo://login/callback?code=c0de-SECRET&state=s1#access_token=tok-SECRET';
+    const masked = 'kivo://login/callback?code=***&state=s1#access_token=***';
+    const records: CrashRecord[] = [];
+    const recordError = (record: CrashRecord) => {
+      records.push(record);
+      return Promise.reject(new Error(`not sent: ${url}`));
+    };
+    const { hooks, logLines } = setUp('android', { crashReporter: { recordError } });
+    await settle();
+    const installed = hooks();
+    if (installed === null) throw new Error('hooks were not installed');
+    const error = new Error(`Unable to open URL: ${url}`);
+    installed.frameworkError(error, `Error: Unable to open URL: ${url}\n    at openURL`);
+    installed.uncaughtAsyncError(error, undefined);
+    await settle();
+    expect(records.map((record) => record.exception)).toEqual([`Error: Unable to open URL: ${masked}`, `Error: Unable to open URL: ${masked}`]);
+    expect(records.map((record) => record.stack)).toEqual([`Error: Unable to open URL: ${masked}\n    at openURL`, expect.stringContaining(masked)]);
+    expect(JSON.stringify([records, logLines('error')])).not.toContain('SECRET');
+    expect(logLines('error')).toContain(`FirebaseUtil: crash record not taken: Error: not sent: ${masked}`);
   });
 
   it.each<[string, () => Promise<void>]>([

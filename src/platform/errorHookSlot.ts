@@ -1,13 +1,5 @@
+import { stackOf } from './errors';
 import type { ErrorHookHandlers } from './ports';
-
-function stackOf(error: unknown): string | undefined {
-  try {
-    const stack = (error as { stack?: unknown } | null)?.stack;
-    return typeof stack === 'string' ? stack : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export interface HookSlot {
   readonly current: ErrorHookHandlers | null;

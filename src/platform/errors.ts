@@ -38,3 +38,13 @@ export class GeolocationError extends Error {
     this.kind = kind;
   }
 }
+
+/** The stack an error carries, if any; a value whose stack cannot even be read has none. */
+export function stackOf(error: unknown): string | undefined {
+  try {
+    const stack = (error as { stack?: unknown } | null)?.stack;
+    return typeof stack === 'string' ? stack : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -8,6 +8,10 @@ import { PrivacyCover } from './PrivacyCover';
 import { RegistryScope } from './registry/hooks';
 import { Registry } from './registry/registry';
 
+// Jest's asset transform makes every image the number 1; a marked stand-in
+// tells the splash image apart from the app's other images.
+jest.mock('../../assets/icon/splash_icon.png', () => ({ testAsset: 'assets/icon/splash_icon.png' }));
+
 function mount() {
   const platform = fakePlatform();
   const registry = new Registry(platform, () => undefined);
@@ -43,7 +47,7 @@ describe('PrivacyCover', () => {
     set(MaasLifecycleState.inactive, true);
     expect(screen.getByTestId('privacy-cover')).toHaveStyle({ backgroundColor: '#FFFFFF', position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
     const image = screen.getByTestId('privacy-cover-image');
-    expect(image.props.source).toBeDefined();
+    expect(image.props.source).toEqual({ testAsset: 'assets/icon/splash_icon.png' });
     expect(image.props.style).toBeUndefined();
   });
 });

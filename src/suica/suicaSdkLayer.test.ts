@@ -39,6 +39,24 @@ describe('creation', () => {
     await expect(controller.getCardList()).resolves.toEqual([FAKE_CARD]);
     expect([controller.isInitialized, controller.isConnected, controller.isProcessing]).toEqual([true, true, false]);
   });
+  it.each([
+    ['SDK_UNAVAILABLE (no SDK binding in this build) is one debug line and nothing unhandled', 'SDK_UNAVAILABLE', ['debug'], 0],
+    ['any other code still reaches the error hooks', 'SETUP_FAILED', [], 1],
+  ])('a failing "setup": %s', async (_name, code, logLevels, unhandledCount) => {
+    const channel = fakeSuicaChannel();
+    channel.script('setup', fail(code));
+    const platform = fakePlatform({ suicaChannel: channel });
+    new Registry(platform, () => undefined).read(suicaControllerProvider);
+    await new Promise((resolve) => setImmediate(resolve));
+    const logLines = platform.calls.filter((call) => call.port === 'logSink').map((call) => call.args as [string, string]);
+    const unhandled = platform.calls.filter((call) => call.port === 'errorHooks' && call.method === 'reportUnhandled');
+    expect(logLines.map(([level]) => level)).toEqual(logLevels);
+    expect(unhandled).toHaveLength(unhandledCount);
+    if (unhandledCount > 0) expect(unhandled[0]?.args[0]).toMatchObject({ name: 'PlatformCallError', code });
+    // The log line names no setting value.
+    const values = Object.values(platform.buildSettings).filter((value): value is string => typeof value === 'string' && value.length > 3);
+    for (const [, line] of logLines) for (const value of values) expect(line).not.toContain(value);
+  });
 });
 
 describe('getCardList', () => {

@@ -1,6 +1,7 @@
 import { AppError } from '../api/failures';
 import { PlatformCallError } from '../platform/errors';
 import { configProvider } from '../shell/config';
+import { loggerFor } from '../shell/loggerEntry';
 import type { EntryRef } from '../shell/registry/entries';
 import { decodeActiveCards, decodeCardInfo, type SuicaMap } from './suicaMaps';
 
@@ -15,6 +16,9 @@ export const SUICA_SDK_CALL_LIMIT_MS = 60_000;
 type RecoveryCode = 'INITIAL_CALL' | 'CONNECT_CALL' | 'GETCARDLIST_CALL';
 
 const NO_CODES: ReadonlySet<string> = new Set();
+
+/** The channel's answer on a build without the operator's SDK binding. */
+const SDK_UNAVAILABLE = 'SDK_UNAVAILABLE';
 
 /** The code of a channel failure that may be retried now, or null. */
 function retryableCode<C extends RecoveryCode>(error: unknown, retriedCodes: ReadonlySet<string>, codes: readonly C[]): C | null {
@@ -33,16 +37,26 @@ export class SuicaSdkLayer {
 
   constructor(protected readonly ref: EntryRef) {
     const config = ref.read(configProvider);
-    // Key order as the native side expects it. Not awaited: a failure surfaces
-    // as an unhandled error, which the crash reporter records.
-    void ref.platform.suicaChannel.invoke('setup', {
-      webApiBase: config.suicaWebApiBase,
-      initialCode: config.suicaInitialCode,
-      suicaPermit: config.suicaPermit,
-      serviceId: config.suicaServiceId,
-      publicKey: config.suicaPublicKey,
-      suicaAppStartUrl: config.suicaAppStartUrl,
-    });
+    // Key order as the native side expects it. Not awaited. Builds without the
+    // operator's SDK binding answer SDK_UNAVAILABLE at every start, which is
+    // expected there; any other failure goes to the error hooks, which the
+    // crash reporter records.
+    ref.platform.suicaChannel
+      .invoke('setup', {
+        webApiBase: config.suicaWebApiBase,
+        initialCode: config.suicaInitialCode,
+        suicaPermit: config.suicaPermit,
+        serviceId: config.suicaServiceId,
+        publicKey: config.suicaPublicKey,
+        suicaAppStartUrl: config.suicaAppStartUrl,
+      })
+      .catch((error: unknown) => {
+        if (error instanceof PlatformCallError && error.code === SDK_UNAVAILABLE) {
+          loggerFor(ref).debug('SuicaSdkLayer: no Suica SDK in this build; setup skipped');
+          return;
+        }
+        ref.platform.errorHooks.reportUnhandled(error);
+      });
   }
 
   /**

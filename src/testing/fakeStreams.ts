@@ -1,7 +1,7 @@
 // Controllable position and compass streams for unit tests:
 //   const geo = fakeGeolocation(); const platform = fakePlatform({ geolocation: geo.port });
 //   geo.emitPosition({ latitude: 35.68, longitude: 139.76 });
-import type { CompassListener, GeoPosition, Geolocation, Compass, PositionStreamListener, PositionStreamSettings } from '../platform/ports';
+import type { CompassListener, GeoPosition, Geolocation, Compass, PositionStreamListener, PositionStreamSettings, StreamSubscription } from '../platform/ports';
 import type { GeolocationError } from '../platform/errors';
 
 export interface FakeStream<L> {
@@ -9,20 +9,22 @@ export interface FakeStream<L> {
   cancelled: boolean;
 }
 
+/** Keeps the stream among `streams`; its subscription's `cancel` marks it cancelled. */
+function opened<S extends FakeStream<unknown>>(streams: S[], stream: S): StreamSubscription {
+  streams.push(stream);
+  return {
+    cancel: async () => {
+      stream.cancelled = true;
+    },
+  };
+}
+
 export function fakeGeolocation(lastKnown: () => Promise<GeoPosition | null> = async () => null) {
   const streams: (FakeStream<PositionStreamListener> & { readonly settings: PositionStreamSettings })[] = [];
   const live = () => streams.filter((stream) => !stream.cancelled);
   const port: Geolocation = {
     getLastKnownPosition: () => lastKnown(),
-    watchPosition(settings, listener) {
-      const stream = { settings, listener, cancelled: false };
-      streams.push(stream);
-      return {
-        cancel: async () => {
-          stream.cancelled = true;
-        },
-      };
-    },
+    watchPosition: (settings, listener) => opened(streams, { settings, listener, cancelled: false }),
   };
   return {
     port,
@@ -36,19 +38,14 @@ export function fakeGeolocation(lastKnown: () => Promise<GeoPosition | null> = a
 export function fakeCompass() {
   const streams: FakeStream<CompassListener>[] = [];
   const port: Compass = {
-    watchHeading(listener) {
-      const stream = { listener, cancelled: false };
-      streams.push(stream);
-      return {
-        cancel: async () => {
-          stream.cancelled = true;
-        },
-      };
-    },
+    watchHeading: (listener) => opened(streams, { listener, cancelled: false }),
   };
+  const live = () => streams.filter((stream) => !stream.cancelled);
   return {
     port,
     streams,
-    emit: (heading: number | null) => streams.filter((stream) => !stream.cancelled).forEach((stream) => stream.listener.onHeading(heading)),
+    live,
+    emit: (heading: number | null) => live().forEach((stream) => stream.listener.onHeading(heading)),
+    emitError: (error: Error) => live().forEach((stream) => stream.listener.onError(error)),
   };
 }

@@ -36,6 +36,7 @@ function renderElement() {
   const props: KivoWebViewProps = {
     settings: MAIN_WEB_VIEW_SETTINGS,
     bridgeOrigin: 'https://www.kivo.test',
+    permissionOrigins: ['https://www.kivo.test', 'https://login.kivo.test'],
     onWebViewCreated: (controller) => created.push(controller),
     shouldOverrideUrlLoading: () => 'allow',
     onLoadStop: () => undefined,
@@ -72,6 +73,12 @@ describe('KivoWebView (phone)', () => {
     expect(view().props.source).toEqual({ uri: 'https://www.kivo.test', method: 'GET' });
     await settled(() => created[0]!.loadUrl('https://www.kivo.test/#/next'));
     expect(view().props.source).toEqual({ uri: 'https://www.kivo.test/#/next' });
+  });
+
+  it('hands the native view the origins it may grant device access, and has iOS deny every other host', () => {
+    const { view } = renderElement();
+    expect(view().props.kivoPermissionOrigins).toEqual(['https://www.kivo.test', 'https://login.kivo.test']);
+    expect(view().props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElseDeny');
   });
 
   it('replaces a dead view with a fresh one and a fresh secret, keeping the controller', async () => {

@@ -9,8 +9,11 @@ import type { NativeWebView } from './phone/sessionTypes';
 import { WebViewSession } from './phone/webViewSession';
 import type { KivoWebViewProps } from './webViewTypes';
 
+/** Added by our patch of the library (see patches/README.md): the origins the Android view may grant device access. */
+type PatchedProps = { readonly kivoPermissionOrigins: readonly string[] };
+
 // The library types its default export without a ref; the two commands used are these.
-const NativeView = WebView as unknown as ComponentType<WebViewProps & RefAttributes<NativeWebView>>;
+const NativeView = WebView as unknown as ComponentType<WebViewProps & PatchedProps & RefAttributes<NativeWebView>>;
 
 /** Every scheme reaches the navigation decision; the library would hand the others to Linking. */
 const ORIGIN_WHITELIST = ['*'];
@@ -72,13 +75,14 @@ export function KivoWebView(props: KivoWebViewProps) {
       webviewDebuggingEnabled={s.isInspectable}
       allowsBackForwardNavigationGestures={s.allowsBackForwardNavigationGestures}
       allowsLinkPreview={s.allowsLinkPreview}
-      // Page permission requests. iOS grants camera and microphone without asking only to frames
-      // of the main document's host (a main document is on the web host or the login host: the
-      // navigation decision keeps it there) and lets the system ask the user for any other
-      // frame's origin. Android's library grants the requested camera and microphone once the
-      // app holds the runtime permission (asking for it first), and allows geolocation per origin
-      // without retaining the decision; on iOS the system asks about geolocation itself.
-      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+      // Page permission requests. iOS grants camera and microphone only to frames of the main
+      // document's host (a main document is on the web host or the login host: the navigation
+      // decision keeps it there) and denies them to any other frame's origin; the system asks
+      // about geolocation itself. On Android the patched library grants camera, microphone and
+      // geolocation only to frames of `permissionOrigins` (once the app holds the runtime
+      // permission, asking for it first) and denies them to every other origin.
+      mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
+      kivoPermissionOrigins={props.permissionOrigins}
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScriptForMainFrameOnly

@@ -87,6 +87,8 @@ export interface KivoWebViewProps {
   readonly settings: WebViewSettings;
   /** Only a main-frame document of this origin may call named handlers. */
   readonly bridgeOrigin: string;
+  /** Only frames of these origins may be granted camera, microphone and geolocation (phone). */
+  readonly permissionOrigins: readonly string[];
   readonly onWebViewCreated: (controller: WebViewController) => void;
   /** Synchronous and cheap: a navigation without an answer in time is cancelled (a late "allow" is loaded by the element). */
   readonly shouldOverrideUrlLoading: (url: string | null) => NavigationAction;

@@ -1,6 +1,30 @@
+import { lifecycleObserverProvider } from '../../lifecycle/lifecycleObserver';
+import { MaasLifecycleState } from '../../lifecycle/maasLifecycleState';
+import type { EntryRef } from '../../shell/registry/entries';
 import { CameraPermissionDialog } from '../../shell/dialogs/dialogs';
 import type { HandlerFactory } from '../handlerTable';
 import { cameraPermissionScript } from '../pageScripts';
+
+/**
+ * Opens the app's page in the system settings and settles when the user is
+ * back in the app. The platform's call settles as soon as the settings app
+ * opens (Android right after starting it, iOS after openURL), so asking again
+ * then would still see the old answer: the return is the app's next `resumed`,
+ * listened for before the settings open so that it cannot be missed.
+ */
+async function visitAppSettings(ref: EntryRef): Promise<void> {
+  let returned: () => void = () => undefined;
+  const back = new Promise<void>((resolve) => (returned = resolve));
+  const subscription = ref.listen(lifecycleObserverProvider, (_prev, next) => {
+    if (next === MaasLifecycleState.resumed) returned();
+  });
+  try {
+    await ref.platform.cameraPermission.openAppSettings();
+    await back;
+  } finally {
+    subscription.close();
+  }
+}
 
 /**
  * Makes sure the app may use the camera. After a refusal it explains why,
@@ -15,7 +39,7 @@ export const isGrantedCameraPermissionHandler: HandlerFactory =
       granted = ((await camera.request()) ?? 'denied') === 'granted';
       if (!granted && screen.isOnScreen()) {
         await screen.showDialog(new CameraPermissionDialog(), { barrierDismissible: false, refuseBack: false });
-        await camera.openAppSettings();
+        await visitAppSettings(ref);
         granted = ((await camera.request()) ?? 'denied') === 'granted';
       }
     }

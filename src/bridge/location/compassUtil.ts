@@ -1,6 +1,8 @@
+import { GeolocationError } from '../../platform/errors';
 import type { StreamSubscription } from '../../platform/ports';
 import { Notifier, stateEntry } from '../../shell/registry/entries';
 import { KivoCompass } from './records';
+import { RestartOnResume } from './restartOnResume';
 
 /** The nearest whole degree, halves away from zero (44.5 → 45, -44.5 → -45). */
 export function roundHeading(heading: number): number {
@@ -10,8 +12,28 @@ export function roundHeading(heading: number): number {
 /** Follows the compass from its creation; changes only when the whole degree changes. */
 export class CompassUtil extends Notifier<KivoCompass> {
   private compassEventSubscription: StreamSubscription | null = null;
+  /** Armed only after a permission refusal: the return to the foreground subscribes again. */
+  private restartOnResume!: RestartOnResume;
 
   build(): KivoCompass {
+    this.restartOnResume = new RestartOnResume(this.ref, {
+      take: () => {
+        const current = this.compassEventSubscription;
+        this.compassEventSubscription = null;
+        return current;
+      },
+      start: () => this.subscribe(),
+    });
+    this.ref.onDispose(() => {
+      void this.compassEventSubscription?.cancel();
+      this.compassEventSubscription = null;
+      this.restartOnResume.disarm();
+    });
+    this.subscribe();
+    return KivoCompass.initial;
+  }
+
+  private subscribe(): void {
     this.compassEventSubscription = this.ref.platform.compass.watchHeading({
       onHeading: (heading) => {
         if (heading === null || !Number.isFinite(heading)) return;
@@ -19,11 +41,13 @@ export class CompassUtil extends Notifier<KivoCompass> {
         if (rounded === this.state.heading) return;
         this.state = new KivoCompass(rounded);
       },
-      onError: (error) => this.ref.platform.errorHooks.reportUnhandled(error),
+      onError: (error) => {
+        if (error instanceof GeolocationError && error.kind === 'permissionDenied') this.restartOnResume.arm();
+        else this.ref.platform.errorHooks.reportUnhandled(error);
+      },
     });
-    this.ref.onDispose(() => void this.compassEventSubscription?.cancel());
-    return KivoCompass.initial;
   }
+
 }
 
 export const compassUtilProvider = stateEntry('compassUtilProvider', 'keepAlive', () => new CompassUtil());

@@ -1,9 +1,8 @@
-import { lifecycleObserverProvider } from '../../lifecycle/lifecycleObserver';
-import { MaasLifecycleState } from '../../lifecycle/maasLifecycleState';
 import { GeolocationError } from '../../platform/errors';
 import type { PositionStreamSettings, StreamSubscription } from '../../platform/ports';
-import { Notifier, stateEntry, type Subscription } from '../../shell/registry/entries';
+import { Notifier, stateEntry } from '../../shell/registry/entries';
 import { KivoLocation } from './records';
+import { RestartOnResume } from './restartOnResume';
 
 export const LOCATION_PERMISSION_DENIED_MESSAGE = '位置情報の利用が許可されていません';
 export const LOCATION_UNAVAILABLE_MESSAGE = '現在位置が取得できませんでした';
@@ -16,14 +15,21 @@ const isPermissionDenied = (error: unknown) => error instanceof GeolocationError
 export class LocationUtil extends Notifier<KivoLocation> {
   private positionSubscription: StreamSubscription | null = null;
   /** Armed only after a permission denial: the return to the foreground restarts the stream. */
-  private resumeSubscription: Subscription | null = null;
+  private restartOnResume!: RestartOnResume;
 
   build(): KivoLocation {
+    this.restartOnResume = new RestartOnResume(this.ref, {
+      take: () => {
+        const current = this.positionSubscription;
+        this.positionSubscription = null;
+        return current;
+      },
+      start: () => this.startPositionStream(),
+    });
     this.ref.onDispose(() => {
       void this.positionSubscription?.cancel();
       this.positionSubscription = null;
-      this.resumeSubscription?.close();
-      this.resumeSubscription = null;
+      this.restartOnResume.disarm();
     });
     void this.start();
     return KivoLocation.initial;
@@ -54,7 +60,7 @@ export class LocationUtil extends Notifier<KivoLocation> {
       onError: (error) => {
         const { lon, lat } = this.state;
         if (isPermissionDenied(error)) {
-          this.armResume();
+          this.restartOnResume.arm();
           this.state = new KivoLocation(lon, lat, true, LOCATION_PERMISSION_DENIED_MESSAGE);
         } else {
           this.state = new KivoLocation(lon, lat, true, LOCATION_UNAVAILABLE_MESSAGE);
@@ -63,24 +69,6 @@ export class LocationUtil extends Notifier<KivoLocation> {
     });
   }
 
-  private armResume(): void {
-    if (this.resumeSubscription !== null) return;
-    this.resumeSubscription = this.ref.listen(lifecycleObserverProvider, (_prev, next) => {
-      if (next === MaasLifecycleState.resumed) void this.restart();
-    });
-  }
-
-  private async restart(): Promise<void> {
-    const armed = this.resumeSubscription;
-    if (armed === null) return;
-    // Disarmed before the wait, so a second resume during it cannot start a second stream.
-    armed.close();
-    this.resumeSubscription = null;
-    const old = this.positionSubscription;
-    this.positionSubscription = null;
-    if (old !== null) await old.cancel();
-    this.startPositionStream();
-  }
 }
 
 export const locationUtilProvider = stateEntry('locationUtilProvider', 'keepAlive', () => new LocationUtil());

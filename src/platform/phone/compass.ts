@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import type { Compass, CompassListener, StreamSubscription } from '../ports';
+import { toGeolocationError } from './geolocation';
 
 /** True north when the platform knows it (it needs the location permission), magnetic north otherwise. */
 export function headingOf(event: Location.LocationHeadingObject): number | null {
@@ -21,9 +22,13 @@ export function createCompass(): Compass {
         },
       ).then(
         (subscription) => subscription,
-        () => {
-          // The subscription itself fails on a device without a compass
-          // (SensorManagerUnavailable on Android): there is no stream, not a stream error.
+        (reason: unknown) => {
+          // iOS refuses the subscription while the location permission is not
+          // granted (DeniedForegroundLocationPermission): the caller hears of it
+          // and may subscribe again. Any other refusal is a device without a
+          // compass (SensorManagerUnavailable on Android): no stream, not a stream error.
+          const error = toGeolocationError(reason);
+          if (error.kind === 'permissionDenied' && !cancelled) listener.onError(error);
           return null;
         },
       );

@@ -1,5 +1,6 @@
 import type { GeolocationError } from '../errors';
 import type { GeoPosition } from '../ports';
+import { SETTINGS_VISIT_MS } from './cameraPermission';
 import { buildSimulator } from './index';
 import { distanceMeters } from './location';
 import { resolveSimConfig } from './simConfig';
@@ -79,9 +80,27 @@ describe('simulated camera permission', () => {
     await api.act({ type: 'cameraPermission', promptAnswer: 'denied', settingsAnswer: 'granted' });
     await expect(camera.request()).resolves.toBe('denied');
     await camera.openAppSettings();
+    // The settings app covers the app; what the user does there counts once they are back.
+    expect([store.get().platformLifecycle, await camera.status()]).toEqual(['paused', 'denied']);
+    await api.act({ type: 'lifecycle', to: 'foreground' });
     await expect(camera.status()).resolves.toBe('granted');
     await expect(camera.request()).resolves.toBe('granted');
     expect([store.get().cameraPermissionRequests, store.get().settingsOpens]).toEqual([2, 1]);
+  });
+
+  it('the user comes back from the settings on their own after a moment', async () => {
+    jest.useFakeTimers();
+    try {
+      const { api, bundle, store } = simulator();
+      await api.act({ type: 'cameraPermission', status: 'denied', settingsAnswer: 'granted' });
+      await bundle.cameraPermission.openAppSettings();
+      jest.advanceTimersByTime(SETTINGS_VISIT_MS - 1);
+      expect([store.get().platformLifecycle, store.get().cameraPermission.status]).toEqual(['paused', 'denied']);
+      jest.advanceTimersByTime(1);
+      expect([store.get().platformLifecycle, store.get().cameraPermission.status]).toEqual(['resumed', 'granted']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -62,7 +62,7 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
     permissions: sim.simPermissions(store),
     geolocation: location.geolocation,
     compass: location.compass,
-    cameraPermission: simCameraPermission(store),
+    cameraPermission: simCameraPermission(store, lifecycle),
     imageCompressor: simImageCompressor(),
     licenseSource: createBundledLicenseSource(),
     appInfo: sim.simAppInfo(store),

@@ -53,7 +53,13 @@ export function invalidSensorAction(a: Record<string, unknown>): string | null {
   }
 }
 
-export type SensorAction = Extract<SimAction, { type: 'location' | 'locationTrack' | 'locationError' | 'lastKnownPosition' | 'heading' | 'cameraPermission' }>;
+export const SENSOR_ACTION_TYPES = ['location', 'locationTrack', 'locationError', 'lastKnownPosition', 'heading', 'cameraPermission'] as const;
+
+export type SensorAction = Extract<SimAction, { type: (typeof SENSOR_ACTION_TYPES)[number] }>;
+
+export function isSensorAction(action: SimAction): action is SensorAction {
+  return (SENSOR_ACTION_TYPES as readonly string[]).includes(action.type);
+}
 
 export interface SensorDevice {
   readonly store: SimulatorStore;

@@ -1,6 +1,6 @@
 import { readDialogs, readScreens, tapDialogButton } from './dialogsOnScreen';
 import type { SimLocationDevice } from './location';
-import { invalidSensorAction, runSensorAction } from './sensorActions';
+import { invalidSensorAction, isSensorAction, runSensorAction, SENSOR_ACTION_TYPES } from './sensorActions';
 import { tapNotification, type SimPushService } from './messaging';
 import { invalidPushMessage, toPushMessage } from './pushMessages';
 import type { Raiser } from './RaiseInApp';
@@ -57,6 +57,7 @@ export function invalidAction(action: unknown): string | null {
   const outcome = a.outcome as Record<string, unknown> | null | undefined;
   const needsText = (value: unknown, what: string) => (typeof value === 'string' ? null : `${what} must be a text`);
   if ((SUICA_ACTION_TYPES as readonly unknown[]).includes(a.type)) return invalidSuicaAction(a);
+  if ((SENSOR_ACTION_TYPES as readonly unknown[]).includes(a.type)) return invalidSensorAction(a);
   switch (a.type) {
     case 'back':
       return null;
@@ -90,13 +91,6 @@ export function invalidAction(action: unknown): string | null {
         : `"ms" must be a number of milliseconds from 0 to ${MAX_CLOCK_STEP_MS}`;
     case 'locationPermission':
       return PERMISSION_ANSWERS.includes(a.answer as string) ? null : `"answer" must be one of ${PERMISSION_ANSWERS.join(', ')}`;
-    case 'location':
-    case 'locationTrack':
-    case 'locationError':
-    case 'lastKnownPosition':
-    case 'heading':
-    case 'cameraPermission':
-      return invalidSensorAction(a);
     case 'webViewLoad':
       return needsText(a.url, '"url"');
     case 'webViewBack':
@@ -115,6 +109,10 @@ export function invalidAction(action: unknown): string | null {
 
 function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webViewLoad' | 'webViewBack' | 'webViewReload' }>): SimActionResult {
   const { store } = device;
+  if (isSensorAction(action)) {
+    runSensorAction(device, action);
+    return ok;
+  }
   switch (action.type) {
     case 'back': {
       // As on Android, back with the keyboard up only closes the keyboard.
@@ -159,14 +157,6 @@ function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webVie
       return ok;
     case 'locationPermission':
       store.update((state) => ({ locationPermission: { ...state.locationPermission, answer: action.answer } }));
-      return ok;
-    case 'location':
-    case 'locationTrack':
-    case 'locationError':
-    case 'lastKnownPosition':
-    case 'heading':
-    case 'cameraPermission':
-      runSensorAction(device, action);
       return ok;
     case 'suicaSdk':
     case 'suicaFail':

@@ -42,6 +42,7 @@ export function ScreenStack({ children }: { readonly children: ReactNode }) {
   // back arrives: two quick backs pop two screens even before React has
   // re-rendered in between.
   const hasScreens = screens.length > 0;
+  const top = screens[screens.length - 1];
   useEffect(() => {
     if (!hasScreens) return undefined;
     return registry.platform.systemBack.addHandler(() => {
@@ -53,15 +54,33 @@ export function ScreenStack({ children }: { readonly children: ReactNode }) {
   return (
     <PushScreenContext.Provider value={push}>
       <View style={styles.fill}>
-        {children}
+        {/* Not collapsable: a layout-only view that became a real one when
+            its accessibility props changed would re-parent the web view. */}
+        <View style={styles.fill} collapsable={false} {...hiddenFromReaders(top !== undefined)} testID="kivo-home">
+          {children}
+        </View>
         {screens.map((screen) => (
-          <View key={screen.id} style={styles.screen} testID={`kivo-screen-${screen.name}`}>
+          <View
+            key={screen.id}
+            style={styles.screen}
+            collapsable={false}
+            accessibilityViewIsModal={screen === top}
+            {...hiddenFromReaders(screen !== top)}
+            testID={`kivo-screen-${screen.name}`}>
             {screen.element}
           </View>
         ))}
       </View>
     </PushScreenContext.Provider>
   );
+}
+
+/**
+ * Screen readers skip what a pushed screen covers: Android reads
+ * importantForAccessibility, react-native-web renders "aria-hidden".
+ */
+function hiddenFromReaders(hidden: boolean) {
+  return { importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const), 'aria-hidden': hidden };
 }
 
 const styles = StyleSheet.create({

@@ -16,6 +16,7 @@ function setup(os: 'android' | 'ios' = 'android', decide: (url: string | null) =
   const props: KivoWebViewProps = {
     settings: { useShouldOverrideUrlLoading: true } as WebViewSettings,
     bridgeOrigin: ORIGIN,
+    permissionOrigins: [ORIGIN],
     onWebViewCreated: () => undefined,
     shouldOverrideUrlLoading: (url) => {
       events.push(['decide', url]);

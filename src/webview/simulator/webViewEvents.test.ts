@@ -6,6 +6,7 @@ function props(overrides: Partial<KivoWebViewProps> = {}): KivoWebViewProps {
   return {
     settings: {} as KivoWebViewProps['settings'],
     bridgeOrigin: 'http://www.kivo.test',
+    permissionOrigins: [],
     onWebViewCreated: jest.fn(),
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
     onLoadStop: jest.fn(),
