@@ -13,7 +13,7 @@ import {
   type BridgeReply,
   type IncomingMessage,
 } from './bridgeMessages';
-import { PortScripts, type PortEvaluation } from './portScripts';
+import { PortScripts } from './portScripts';
 
 export interface BridgeHostDeps {
   /** The web view iframe's window, or null while there is none. */
@@ -69,8 +69,8 @@ function errorMessage(error: unknown): string {
  * A call on a port counts only while its document is the current one.
  *
  * The app's scripts for the current document go over its port too (its face
- * evaluates them): a script for a document that has none, or while a newer
- * announcement is being checked, is left to the driver.
+ * evaluates them, see PortScripts); in what order they go which way is
+ * AppScriptQueue's business.
  */
 export class BridgeHost {
   private readonly handlers = new Map<string, JavaScriptHandler>();
@@ -94,21 +94,28 @@ export class BridgeHost {
     this.closePort();
   }
 
-  /** Evaluates an app script over the current document's port; 'fallback' when it must go the driver's way. */
-  evaluateScript(script: string): Promise<PortEvaluation> {
+  /**
+   * Where the app's scripts for the current document may go now: its port's
+   * lane, or null (the driver's way) when it has none, while a newer
+   * announcement is being checked, or once the lane has been retired.
+   */
+  scriptLane(): PortScripts | null {
     const port = this.port;
-    if (port === null || port.docId !== this.currentDocId || this.checking.size > 0) return Promise.resolve('fallback');
-    return port.scripts.evaluate(script);
+    if (port === null || port.docId !== this.currentDocId || this.checking.size > 0 || !port.scripts.usable) return null;
+    return port.scripts;
   }
 
   /**
    * The driver reports the document on display. This browser tells nothing
    * when the document holding a port is destroyed, so a document off the web
-   * host, or an error page, means the current port's document has gone.
+   * host, or an error page, retires the port's scripts: the driver checks the
+   * document each script finds. The port itself stays for calls, as the
+   * document may still be there (a download or a stopped load ends in a load
+   * error too); a newly accepted document replaces it.
    */
   documentShown(url: string | null, failed = false): void {
     if (this.port === null) return;
-    if (failed || url === null || normalizedOrigin(url) !== normalizedOrigin(this.deps.bridgeOrigin())) this.closePort();
+    if (failed || url === null || normalizedOrigin(url) !== normalizedOrigin(this.deps.bridgeOrigin())) this.port.scripts.retire();
   }
 
   handleMessage(event: IncomingMessage): void {
@@ -162,12 +169,12 @@ export class BridgeHost {
     if (this.deps.createChannel === undefined || target === null) return;
     const channel = this.deps.createChannel();
     channel.port1.addEventListener('message', (event) => this.handlePortMessage(docId, event.data));
-    // The browser tells when the document holding the other end is destroyed.
+    // Where the browser tells when the document holding the other end is destroyed.
     channel.port1.addEventListener('close', () => {
       if (this.port?.port === channel.port1) this.closePort();
     });
     channel.port1.start();
-    this.port = { docId, port: channel.port1, scripts: new PortScripts(docId, channel.port1) };
+    this.port = { docId, port: channel.port1, scripts: new PortScripts(docId, channel.port1, normalizedOrigin(this.deps.bridgeOrigin())) };
     const offer: BridgePortOffer = { kivoBridge: 'port', docId };
     target.postMessage(offer, normalizedOrigin(this.deps.bridgeOrigin()), [channel.port2]);
   }
@@ -176,7 +183,7 @@ export class BridgeHost {
     const port = this.port;
     this.port = null;
     port?.port.close();
-    port?.scripts.close();
+    port?.scripts.retire();
   }
 
   private handlePortMessage(docId: string, data: unknown): void {

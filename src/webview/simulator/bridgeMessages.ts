@@ -55,8 +55,8 @@ const SCRIPT_OUTCOMES: ReadonlySet<unknown> = new Set<PageScriptOutcome>(['done'
 export function parsePageScriptDone(data: unknown): PageScriptDone | null {
   if (!isBridgeMessage(data) || data.kivoBridge !== 'evaluated') return null;
   const message = data as Record<string, unknown>;
-  if (typeof message.docId !== 'string' || typeof message.evalId !== 'number' || !SCRIPT_OUTCOMES.has(message.outcome)) return null;
-  return { kivoBridge: 'evaluated', docId: message.docId, evalId: message.evalId, outcome: message.outcome as PageScriptOutcome };
+  if (typeof message.docId !== 'string' || !Number.isSafeInteger(message.evalId) || !SCRIPT_OUTCOMES.has(message.outcome)) return null;
+  return { kivoBridge: 'evaluated', docId: message.docId, evalId: message.evalId as number, outcome: message.outcome as PageScriptOutcome };
 }
 
 /** The shell's end of a document's port (a MessagePort in the browser). */

@@ -38,21 +38,29 @@ export function pageFaceScript(shellOrigin: string, webHostOrigin: string): stri
   // it an indirect eval: global scope, the page's main world.
   var indirectEval = eval;
   var EvalErrorType = EvalError;
-  // Whether this document allows eval at all (a CSP without 'unsafe-eval' refuses every eval); learnt once.
-  var evalAllowed = null;
+  // Whether this document refuses eval (a CSP without 'unsafe-eval' refuses every eval); null until first asked.
+  var evalRefused = null;
+  function evalRefusedNow() {
+    try { indirectEval('void 0'); return false; } catch (error) { return error instanceof EvalErrorType; }
+  }
 
   // An app script from the shell, which alone holds the other end of the port.
+  // A document that refuses eval says so ('blocked', nothing ran) and goes on
+  // saying so: the shell then sends its scripts the driver's way, in order.
   function evaluate(data) {
     if (typeof data.evalId !== 'number' || typeof data.script !== 'string') return;
     var outcome;
     if (location.origin !== WEB) outcome = 'offHost';
     else {
-      if (evalAllowed === null) {
-        try { indirectEval('void 0'); evalAllowed = true; } catch (error) { evalAllowed = !(error instanceof EvalErrorType); }
-      }
-      if (!evalAllowed) outcome = 'blocked';
+      if (evalRefused === null) evalRefused = evalRefusedNow();
+      if (evalRefused) outcome = 'blocked';
       else {
-        try { indirectEval(data.script); outcome = 'done'; } catch (error) { outcome = 'failed'; }
+        try { indirectEval(data.script); outcome = 'done'; } catch (error) {
+          // A CSP the page added since refuses before any of the script runs;
+          // an EvalError of the script's own leaves eval working.
+          if (error instanceof EvalErrorType && evalRefusedNow()) { evalRefused = true; outcome = 'blocked'; }
+          else outcome = 'failed';
+        }
       }
     }
     port.postMessage({ kivoBridge: 'evaluated', docId: docId, evalId: data.evalId, outcome: outcome });

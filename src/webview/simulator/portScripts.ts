@@ -1,52 +1,89 @@
+import { webHostOnlyScript } from '../scriptGuard';
 import type { BridgePort, PageScriptDone, PageScriptRequest } from './bridgeMessages';
 
 /**
  * How a script sent on a document's port ended: ran to completion, threw, or
- * must go the driver's way instead (no port, the page's CSP forbids eval, or
- * the port went before the document answered).
+ * must go the driver's way instead (the page's CSP forbids eval, or the lane
+ * was retired before the document answered). A fallback never ran.
  */
 export type PortEvaluation = 'done' | 'failed' | 'fallback';
 
 /**
+ * As long as the driver waits for one of its own evaluations: a document that
+ * has not answered by then is hung or gone, and the script counts as run (it
+ * may still run; it is never sent twice).
+ */
+export const PORT_SCRIPT_TIMEOUT_MS = 10_000;
+
+type Timers = { set(run: () => void, ms: number): unknown; clear(handle: unknown): void };
+
+const realTimers: Timers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
  * The app's scripts for one accepted document, evaluated by its face on the
- * document's own port. A document whose CSP forbids eval says so once; every
- * later script for it goes the driver's way at once.
+ * document's own port, in the order they were sent (a port keeps order).
+ * Each script keeps the web host check where it runs.
+ *
+ * Once a script falls back, every later one on this lane does too: a document
+ * whose CSP forbids eval says so once, and a retired lane stays retired. That
+ * is what lets the caller keep order across the two ways.
  */
 export class PortScripts {
   private nextEvalId = 1;
-  private readonly pending = new Map<number, (outcome: PortEvaluation) => void>();
+  private readonly pending = new Map<number, { readonly resolve: (outcome: PortEvaluation) => void; readonly timer: unknown }>();
   private evalBlocked = false;
-  private closed = false;
+  private retired = false;
 
   constructor(
     private readonly docId: string,
     private readonly port: Pick<BridgePort, 'postMessage'>,
+    /** The web host's origin, as `location.origin` gives it. */
+    private readonly origin: string,
+    private readonly timers: Timers = realTimers,
   ) {}
 
+  /** Whether scripts may still be sent here. */
+  get usable(): boolean {
+    return !this.retired && !this.evalBlocked;
+  }
+
   evaluate(script: string): Promise<PortEvaluation> {
-    if (this.closed || this.evalBlocked) return Promise.resolve('fallback');
+    if (!this.usable) return Promise.resolve('fallback');
     const evalId = this.nextEvalId++;
     return new Promise((resolve) => {
-      this.pending.set(evalId, resolve);
-      const request: PageScriptRequest = { kivoBridge: 'evaluate', docId: this.docId, evalId, script };
-      this.port.postMessage(request);
+      const timer = this.timers.set(() => this.settle(evalId, 'done'), PORT_SCRIPT_TIMEOUT_MS);
+      this.pending.set(evalId, { resolve, timer });
+      const request: PageScriptRequest = { kivoBridge: 'evaluate', docId: this.docId, evalId, script: webHostOnlyScript(script, this.origin) };
+      try {
+        this.port.postMessage(request);
+      } catch {
+        this.retire();
+      }
     });
   }
 
   handle(done: PageScriptDone): void {
     if (done.docId !== this.docId) return;
-    const resolve = this.pending.get(done.evalId);
-    if (resolve === undefined) return;
-    this.pending.delete(done.evalId);
     if (done.outcome === 'blocked') this.evalBlocked = true;
-    resolve(done.outcome === 'done' || done.outcome === 'failed' ? done.outcome : 'fallback');
+    // Not on the web host (the face and the app disagree on it): nothing will run here.
+    if (done.outcome === 'offHost') this.retired = true;
+    this.settle(done.evalId, done.outcome === 'done' || done.outcome === 'failed' ? done.outcome : 'fallback');
   }
 
-  /** The port is gone: what it never answered goes the driver's way. */
-  close(): void {
-    this.closed = true;
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    for (const resolve of waiting) resolve('fallback');
+  /** No more scripts here: what the document never answered goes the driver's way, oldest first. */
+  retire(): void {
+    this.retired = true;
+    for (const evalId of [...this.pending.keys()]) this.settle(evalId, 'fallback');
+  }
+
+  private settle(evalId: number, outcome: PortEvaluation): void {
+    const waiting = this.pending.get(evalId);
+    if (waiting === undefined) return;
+    this.pending.delete(evalId);
+    this.timers.clear(waiting.timer);
+    waiting.resolve(outcome);
   }
 }

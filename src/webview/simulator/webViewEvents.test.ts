@@ -73,7 +73,7 @@ describe('dispatchWebViewEvent', () => {
 });
 
 /** A host whose document has no port of its own: every script goes the driver's way. */
-const noPort = () => ({ addHandler: jest.fn(), evaluateScript: async () => 'fallback' as const });
+const noPort = () => ({ addHandler: jest.fn(), scriptLane: () => null });
 
 describe('simulator controller', () => {
   it('sends its operations to the driver, and an evaluation resolves even when it fails', async () => {
@@ -121,14 +121,13 @@ describe('simulator controller', () => {
       sent.push(request);
       return { evaluated: true };
     };
-    const evaluateScript = jest.fn(async () => outcome);
+    const lane = { evaluate: jest.fn(async () => outcome) };
     const recorded: string[] = [];
-    const controller = createSimulatorController({ addHandler: jest.fn(), evaluateScript }, driver as never, () => props(), (trace) =>
+    const controller = createSimulatorController({ addHandler: jest.fn(), scriptLane: () => lane }, driver as never, () => props(), (trace) =>
       recorded.push(trace.script),
     );
     await expect(controller.evaluateJavascript('window.onResume?.()')).resolves.toBeUndefined();
-    // The port's script keeps the document's own origin check.
-    expect(evaluateScript).toHaveBeenCalledWith('if (location.origin === "http://www.kivo.test") {\nwindow.onResume?.()\n}');
+    expect(lane.evaluate).toHaveBeenCalledWith('window.onResume?.()');
     expect(sent).toHaveLength(driverCalls);
     expect(recorded).toEqual(driverCalls === 0 ? ['window.onResume?.()'] : []);
   });

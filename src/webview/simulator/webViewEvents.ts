@@ -1,9 +1,8 @@
 import { capText } from '../../platform/simulator/capText';
 import { TRACE_LIMITS, type DriverReplies, type DriverRequest, type PageScriptTrace, type WebViewEvent } from '../../platform/simulator/protocol';
-import { webHostOnlyScript } from '../scriptGuard';
 import type { KivoWebViewProps, NavigationAction, WebViewController } from '../webViewTypes';
 import type { BridgeHost } from './bridgeHost';
-import { normalizedOrigin } from './bridgeMessages';
+import { AppScriptQueue, type ScriptLane } from './appScriptQueue';
 import { webResourceErrorType } from './netErrorType';
 
 /**
@@ -62,32 +61,30 @@ type Driver = <R extends DriverRequest>(request: R) => Promise<DriverReplies[R['
 
 /** The controller of the simulator's web view: the frame's control plane is the driver. */
 export function createSimulatorController(
-  host: Pick<BridgeHost, 'addHandler' | 'evaluateScript'>,
+  host: Pick<BridgeHost, 'addHandler'> & { scriptLane(): ScriptLane | null },
   driver: Driver,
   props: () => Pick<KivoWebViewProps, 'bridgeOrigin' | 'onScriptSkipped'>,
   recordScript: (trace: PageScriptTrace) => void = () => undefined,
 ): WebViewController {
-  const throughDriver = (script: string) =>
-    driver({ type: 'evaluate', script, origin: props().bridgeOrigin }).then(
-      (reply) => {
-        if (!reply.evaluated) props().onScriptSkipped(reply.url);
-      },
-      () => undefined,
-    );
+  // App scripts run only in a document of the web host. As on the phone, the
+  // outcome of an evaluation is never reported back, failures included. The
+  // current document's own port skips the hop through the driver; the driver
+  // remains the way for a document without one or that forbids eval.
+  const scripts = new AppScriptQueue({
+    lane: () => host.scriptLane(),
+    throughDriver: (script) =>
+      driver({ type: 'evaluate', script, origin: props().bridgeOrigin }).then(
+        (reply) => {
+          if (!reply.evaluated) props().onScriptSkipped(reply.url);
+        },
+        () => undefined,
+      ),
+    // The driver records the scripts it runs; these it never saw.
+    ranOnPort: (script, time) => recordScript({ script: capText(script, TRACE_LIMITS.script), time }),
+  });
   return {
     loadUrl: async (url) => void (await driver({ type: 'loadUrl', url })),
-    // App scripts run only in a document of the web host. As on the phone, the
-    // outcome of an evaluation is never reported back, failures included.
-    // The current document's own port skips the hop through the driver; the
-    // driver remains the way for a document without one or that forbids eval.
-    evaluateJavascript: async (script) => {
-      const time = Date.now();
-      const guarded = webHostOnlyScript(script, normalizedOrigin(props().bridgeOrigin));
-      const outcome = await host.evaluateScript(guarded).catch(() => 'fallback' as const);
-      if (outcome === 'fallback') return throughDriver(script);
-      // The driver records the scripts it runs; these it never saw.
-      recordScript({ script: capText(script, TRACE_LIMITS.script), time });
-    },
+    evaluateJavascript: (script) => scripts.evaluate(script),
     reload: async () => void (await driver({ type: 'reload' })),
     getUrl: () => driver({ type: 'getUrl' }),
     getCopyBackForwardList: () => driver({ type: 'getBackForwardList' }),
