@@ -1,75 +1,94 @@
-// A page event pushed by the app (sendPageEvent's CustomEvent script, as the
-// app sends it when the compass turns: its own controller picks the way, the
-// document's port or the driver) against a bare script evaluation in the same
-// frame (the driver's own, with no shell in between). Each event counts once
-// the page has it: the page tells the shell, which then turns the compass again.
+// A page event pushed by the app against the bare version of the same
+// transport, both driven from the shell page and both counted the same way:
+// the event's listener in the web view's page tells the shell, which then
+// sends the next one.
+//
+// measured: the compass turns; the app's own listener calls sendPageEvent,
+//   whose "heading-change" script goes through the app's controller (its
+//   order keeping, the document's port, the face's checks and evaluation).
+// floor: the same event scripts posted over a bare MessageChannel port into
+//   the same document, evaluated there (indirect eval) and answered on the
+//   port once evaluated, as any evaluation that tells its end: nothing else.
 import type { Frame, Page } from 'playwright-core';
 
-import { SIM_API_NAME } from '../src/platform/simulator/protocol';
-import type { Case, Figure } from './figure';
+import { pageEventScript } from '../src/bridge/pageScripts';
+import { detailValue } from '../src/bridge/scriptValues';
+import { SIM_API_NAME, WEB_VIEW_FRAME_NAME } from '../src/platform/simulator/protocol';
+import type { Figure } from './figure';
 
-const SCRIPTS_PER_ROUND = 200;
+const EVENTS_PER_ROUND = 200;
 
-// Runs in the web view's page: every heading event is counted and told to the shell.
-const COUNT_EVENTS = `window.__benchEvents = 0;
+/** The texts the app sends, one per heading: the floor sends the same ones in the same order. */
+const EVENT_SCRIPTS = Array.from({ length: 360 }, (_, heading) => pageEventScript('heading-change', [['heading', detailValue.integer(heading)]]));
+
+// Runs in the web view's page: every heading event is counted and told to the
+// shell; a bare port from the shell, when one comes, has its scripts evaluated.
+const IN_THE_PAGE = `window.__benchEvents = 0;
 window.addEventListener('heading-change', () => { window.__benchEvents++; window.parent.postMessage({ benchHeadingSeen: true }, '*'); });
+window.addEventListener('message', (event) => {
+  if (event.source !== window.parent || !event.data || event.data.benchFloorPort !== true || !event.ports[0]) return;
+  const run = eval;
+  const port = event.ports[0];
+  port.onmessage = (portEvent) => { run(portEvent.data.script); port.postMessage({ evaluated: portEvent.data.id }); };
+});
 window.kivoBridge.callHandler('watchPosition')`;
 
 // Runs in the shell page. Kept as text: tsx names inner functions with a
 // helper (`__name`) that does not exist in the page, so a serialised function breaks.
-const TURN_COMPASS = `(async ({ api, count }) => {
-  const sim = window[api];
+const IN_THE_SHELL = `window.__benchFloor = (() => {
+  const channel = new MessageChannel();
+  const frame = document.querySelector('iframe[name=' + JSON.stringify(FRAME_NAME) + ']');
+  frame.contentWindow.postMessage({ benchFloorPort: true }, new URL(WEB_URL).origin, [channel.port2]);
+  channel.port1.onmessage = () => { window.__benchFloorAnswers++; };
+  return channel.port1;
+})();
+window.__benchFloorAnswers = 0;
+window.__benchHeading = 0;
+window.__benchRound = async (kind, count, scripts) => {
+  const sim = window[SIM_API];
   let seen = null;
   const onMessage = (event) => { if (event.data && event.data.benchHeadingSeen === true && seen !== null) seen(); };
   window.addEventListener('message', onMessage);
-  // Every heading differs from the one before, so every turn is an event.
-  window.__benchHeading = window.__benchHeading ?? 0;
   const started = performance.now();
   for (let index = 0; index < count; index++) {
     const arrived = new Promise((resolve) => { seen = resolve; });
+    // Every heading differs from the one before, so every turn is an event.
     window.__benchHeading = (window.__benchHeading + 1) % 360;
-    await sim.act({ type: 'heading', heading: window.__benchHeading });
-    await arrived;
+    if (kind === 'floor') {
+      window.__benchFloor.postMessage({ id: index, script: scripts[window.__benchHeading] });
+      await arrived;
+    } else {
+      await Promise.all([sim.act({ type: 'heading', heading: window.__benchHeading }), arrived]);
+    }
   }
   const perEvent = (performance.now() - started) / count;
   window.removeEventListener('message', onMessage);
   return perEvent;
-})`;
-
-function throughTheApp(shell: Page): Case {
-  return {
-    label: 'sendPageEvent ("heading-change"), received by the page',
-    run: () => shell.evaluate<number>(`${TURN_COMPASS}(${JSON.stringify({ api: SIM_API_NAME, count: SCRIPTS_PER_ROUND })})`),
-  };
-}
+};`;
 
 export function pageEventPush(shell: Page, frame: Frame): Figure {
-  const event = throughTheApp(shell);
+  const round = (kind: 'floor' | 'app') => async () => {
+    // The page counts what arrives, so an event that never fires (or fires twice) shows.
+    const before = await frame.evaluate<number>('window.__benchEvents');
+    const perEvent = await shell.evaluate<number>(`window.__benchRound(${JSON.stringify(kind)}, ${EVENTS_PER_ROUND}, window.__benchScripts)`);
+    const arrived = (await frame.evaluate<number>('window.__benchEvents')) - before;
+    if (arrived !== EVENTS_PER_ROUND) throw new Error(`${kind}: ${arrived} of ${EVENTS_PER_ROUND} page events arrived`);
+    return perEvent;
+  };
   return {
-    title: `Page event push (${SCRIPTS_PER_ROUND} events a round)`,
-    rounds: 9,
+    title: `Page event push (${EVENTS_PER_ROUND} events a round)`,
+    // Rounds are short (about a tenth of a second): more of them steady the medians.
+    rounds: 15,
     goal: 1.2,
     async prepare() {
-      await frame.evaluate(COUNT_EVENTS);
+      await frame.evaluate(IN_THE_PAGE);
+      const constants = `const FRAME_NAME = ${JSON.stringify(WEB_VIEW_FRAME_NAME)}, WEB_URL = ${JSON.stringify(frame.url())}, SIM_API = ${JSON.stringify(SIM_API_NAME)};`;
+      await shell.evaluate(`{ ${constants}\n${IN_THE_SHELL}\nwindow.__benchScripts = ${JSON.stringify(EVENT_SCRIPTS)}; }`);
     },
-    floor: {
-      label: 'bare script evaluation in the frame',
-      async run() {
-        const started = performance.now();
-        for (let index = 0; index < SCRIPTS_PER_ROUND; index++) await frame.evaluate('void 0');
-        return (performance.now() - started) / SCRIPTS_PER_ROUND;
-      },
+    async finish() {
+      await shell.evaluate('window.__benchFloor?.close()').catch(() => undefined);
     },
-    measured: {
-      label: event.label,
-      async run() {
-        // The page counts what arrives, so an event that never fires shows.
-        const before = await frame.evaluate<number>('window.__benchEvents');
-        const perEvent = await event.run();
-        const arrived = (await frame.evaluate<number>('window.__benchEvents')) - before;
-        if (arrived !== SCRIPTS_PER_ROUND) throw new Error(`${arrived} of ${SCRIPTS_PER_ROUND} page events arrived`);
-        return perEvent;
-      },
-    },
+    floor: { label: 'the same script over a bare port, evaluated in the page', run: round('floor') },
+    measured: { label: 'sendPageEvent ("heading-change") through the app\'s controller', run: round('app') },
   };
 }

@@ -170,20 +170,34 @@ describe('app scripts over the document port', () => {
 
 describe('a lane whose document never answers', () => {
   it('counts a script as run once the driver would have given up on it, and never sends it twice', async () => {
-    let due: (() => void) | null = null;
+    let now = 0;
+    let due: { run: () => void; at: number } | null = null;
     const sent: unknown[] = [];
     const lane = new PortScripts('doc', { postMessage: (message) => sent.push(message) }, WEB, {
-      set: (run) => (due = run),
+      set: (run, ms) => (due = { run, at: now + ms }),
       clear: () => (due = null),
+      now: () => now,
     });
-    const pending = lane.evaluate('1');
-    expect(due).not.toBeNull();
-    due!();
-    await expect(pending).resolves.toBe('done');
-    // A late answer changes nothing.
+    const first = lane.evaluate('1');
+    now = 4_000;
+    const second = lane.evaluate('2');
+    const outcomes: string[] = [];
+    void first.then((outcome) => outcomes.push(`first ${outcome}`));
+    void second.then((outcome) => outcomes.push(`second ${outcome}`));
+    // One watchdog for the lane: the first script's time is up, the second waits on.
+    now = due!.at;
+    due!.run();
+    await Promise.resolve();
+    expect(outcomes).toEqual(['first done']);
+    expect(due!.at).toBe(4_000 + PORT_SCRIPT_TIMEOUT_MS);
+    now = due!.at;
+    due!.run();
+    await Promise.resolve();
+    expect(outcomes).toEqual(['first done', 'second done']);
+    // A late answer changes nothing, and nothing was sent again.
     lane.handle({ kivoBridge: 'evaluated', docId: 'doc', evalId: 1, outcome: 'failed' });
     expect(lane.usable).toBe(true);
-    expect(sent).toHaveLength(1);
+    expect(sent).toHaveLength(2);
     expect(PORT_SCRIPT_TIMEOUT_MS).toBe(10_000);
   });
 });

@@ -15,11 +15,17 @@ export type PortEvaluation = 'done' | 'failed' | 'fallback';
  */
 export const PORT_SCRIPT_TIMEOUT_MS = 10_000;
 
-type Timers = { set(run: () => void, ms: number): unknown; clear(handle: unknown): void };
+/** One watchdog per lane rather than a timer per script: a script costs no timer of its own. */
+export interface Watchdog {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+  now(): number;
+}
 
-const realTimers: Timers = {
+const realWatchdog: Watchdog = {
   set: (run, ms) => setTimeout(run, ms),
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
 };
 
 /**
@@ -33,7 +39,9 @@ const realTimers: Timers = {
  */
 export class PortScripts {
   private nextEvalId = 1;
-  private readonly pending = new Map<number, { readonly resolve: (outcome: PortEvaluation) => void; readonly timer: unknown }>();
+  /** Oldest first, so the first that is not yet due ends a sweep. */
+  private readonly pending = new Map<number, { readonly resolve: (outcome: PortEvaluation) => void; readonly due: number }>();
+  private watchdog: unknown = null;
   private evalBlocked = false;
   private retired = false;
 
@@ -42,7 +50,7 @@ export class PortScripts {
     private readonly port: Pick<BridgePort, 'postMessage'>,
     /** The web host's origin, as `location.origin` gives it. */
     private readonly origin: string,
-    private readonly timers: Timers = realTimers,
+    private readonly timers: Watchdog = realWatchdog,
   ) {}
 
   /** Whether scripts may still be sent here. */
@@ -54,8 +62,8 @@ export class PortScripts {
     if (!this.usable) return Promise.resolve('fallback');
     const evalId = this.nextEvalId++;
     return new Promise((resolve) => {
-      const timer = this.timers.set(() => this.settle(evalId, 'done'), PORT_SCRIPT_TIMEOUT_MS);
-      this.pending.set(evalId, { resolve, timer });
+      this.pending.set(evalId, { resolve, due: this.timers.now() + PORT_SCRIPT_TIMEOUT_MS });
+      if (this.watchdog === null) this.watchdog = this.timers.set(() => this.sweep(), PORT_SCRIPT_TIMEOUT_MS);
       const request: PageScriptRequest = { kivoBridge: 'evaluate', docId: this.docId, evalId, script: webHostOnlyScript(script, this.origin) };
       try {
         this.port.postMessage(request);
@@ -76,14 +84,28 @@ export class PortScripts {
   /** No more scripts here: what the document never answered goes the driver's way, oldest first. */
   retire(): void {
     this.retired = true;
+    if (this.watchdog !== null) this.timers.clear(this.watchdog);
+    this.watchdog = null;
     for (const evalId of [...this.pending.keys()]) this.settle(evalId, 'fallback');
+  }
+
+  /** Ends what is overdue, then waits for the oldest of the rest. */
+  private sweep(): void {
+    this.watchdog = null;
+    const now = this.timers.now();
+    for (const [evalId, { due }] of this.pending) {
+      if (due > now) {
+        this.watchdog = this.timers.set(() => this.sweep(), due - now);
+        return;
+      }
+      this.settle(evalId, 'done');
+    }
   }
 
   private settle(evalId: number, outcome: PortEvaluation): void {
     const waiting = this.pending.get(evalId);
     if (waiting === undefined) return;
     this.pending.delete(evalId);
-    this.timers.clear(waiting.timer);
     waiting.resolve(outcome);
   }
 }
