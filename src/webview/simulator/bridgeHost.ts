@@ -1,5 +1,4 @@
-import { capText } from '../../platform/simulator/capText';
-import { TRACE_LIMITS, type BridgeCallRecord, type BridgeCallTrace } from '../../platform/simulator/protocol';
+import type { BridgeCallRecord, BridgeCallTrace } from '../../platform/simulator/protocol';
 import type { JavaScriptHandler } from '../webViewTypes';
 import {
   acceptPageMessage,
@@ -13,6 +12,7 @@ import {
   type BridgeReply,
   type IncomingMessage,
 } from './bridgeMessages';
+import { answerCall, callStarted, callTrace, type CallOutcome, type CallStart } from './callAnswers';
 import { PortScripts } from './portScripts';
 
 export interface BridgeHostDeps {
@@ -36,12 +36,6 @@ export interface BridgeHostDeps {
 
 /** How a call reached the shell, and so how its reply goes back. */
 type Route = 'window' | 'port';
-
-const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The shell's side of the bridge: named handlers, answered for the document
@@ -202,42 +196,17 @@ export class BridgeHost {
   }
 
   private async run(call: BridgeCall, route: Route = 'window'): Promise<void> {
-    const started = { time: Date.now(), at: now() };
-    const handler = this.handlers.get(call.name);
-    if (handler === undefined) {
-      this.reply(call, { ok: false, error: `No handler named ${call.name}` }, 'unknownHandler', started, route);
-      return;
-    }
-    let args: unknown;
-    try {
-      args = JSON.parse(call.argsJson);
-    } catch {
-      args = undefined;
-    }
-    if (!Array.isArray(args)) {
-      this.reply(call, { ok: false, error: 'The arguments are not a JSON array' }, 'rejected', started, route);
-      return;
-    }
-    try {
-      const result = await handler(args);
-      this.reply(call, { ok: true, resultJson: JSON.stringify(result ?? null) }, 'resolved', started, route);
-    } catch (error) {
-      this.reply(call, { ok: false, error: errorMessage(error) }, 'rejected', started, route);
-    }
+    const started = callStarted();
+    const { outcome, recorded } = await answerCall(this.handlers.get(call.name), call);
+    this.reply(call, outcome, recorded, started, route);
   }
 
-  private reply(
-    call: BridgeCall,
-    outcome: { ok: true; resultJson: string } | { ok: false; error: string },
-    recorded: BridgeCallRecord['outcome'],
-    started: { readonly time: number; readonly at: number },
-    route: Route,
-  ): void {
+  private reply(call: BridgeCall, outcome: CallOutcome, recorded: BridgeCallRecord['outcome'], started: CallStart, route: Route): void {
     const target = this.deps.frameWindow();
     const port = route === 'port' && this.port?.docId === call.docId ? this.port.port : null;
     if (target === null || call.docId !== this.currentDocId || (route === 'port' && port === null)) {
       this.deps.record({ name: call.name, outcome: 'replyDropped' });
-      this.traceCall(call, 'replyDropped', outcome, started);
+      this.deps.trace?.(callTrace(call, 'replyDropped', outcome, started));
       return;
     }
     const reply: BridgeReply = { kivoBridge: 'reply', docId: call.docId, callId: call.callId, ...outcome };
@@ -245,23 +214,6 @@ export class BridgeHost {
     if (port !== null) port.postMessage(reply);
     else target.postMessage(reply, normalizedOrigin(this.deps.bridgeOrigin()));
     this.deps.record({ name: call.name, outcome: recorded });
-    this.traceCall(call, recorded, outcome, started);
-  }
-
-  private traceCall(
-    call: BridgeCall,
-    recorded: BridgeCallRecord['outcome'],
-    outcome: { ok: true; resultJson: string } | { ok: false; error: string },
-    started: { readonly time: number; readonly at: number },
-  ): void {
-    if (this.deps.trace === undefined) return;
-    this.deps.trace({
-      name: capText(call.name, TRACE_LIMITS.name),
-      outcome: recorded,
-      args: capText(call.argsJson, TRACE_LIMITS.args),
-      ...(outcome.ok ? { result: capText(outcome.resultJson, TRACE_LIMITS.result) } : { error: capText(outcome.error, TRACE_LIMITS.error) }),
-      time: started.time,
-      durationMs: Math.round((now() - started.at) * 100) / 100,
-    });
+    this.deps.trace?.(callTrace(call, recorded, outcome, started));
   }
 }
