@@ -16,7 +16,7 @@ import { detailValue } from '../src/bridge/scriptValues';
 import { SIM_API_NAME, WEB_VIEW_FRAME_NAME } from '../src/platform/simulator/protocol';
 import type { Figure } from './figure';
 
-const EVENTS_PER_ROUND = 200;
+const EVENTS_PER_ROUND = 50;
 
 /** The texts the app sends, one per heading: the floor sends the same ones in the same order. */
 const EVENT_SCRIPTS = Array.from({ length: 360 }, (_, heading) => pageEventScript('heading-change', [['heading', detailValue.integer(heading)]]));
@@ -77,8 +77,9 @@ export function pageEventPush(shell: Page, frame: Frame): Figure {
   };
   return {
     title: `Page event push (${EVENTS_PER_ROUND} events a round)`,
-    // Rounds are short (about a tenth of a second): more of them steady the medians.
-    rounds: 15,
+    // Rounds are short (a twentieth of a second or so): many of them steady the medians
+    // against the load of a shared machine.
+    rounds: 61,
     goal: 1.2,
     async prepare() {
       await frame.evaluate(IN_THE_PAGE);

@@ -9,7 +9,7 @@ import { createSimulatorErrorHooks } from './errorHooks';
 import { createSimulatorHttp } from './http';
 import { simImageCompressor } from './imageCompressor';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
-import { createMessageTasks, timerTask, type LaterTask } from './laterTasks';
+import { createBrowserTasks, timerTask, type LaterTask } from './laterTasks';
 import { createSimLocation } from './location';
 import { simCrashReporter, simLocalNotifications, simPushService } from './messaging';
 import { SIM_API_NAME, type BridgeCallRecord, type BridgeCallTrace, type KivoSimApi, type PageScriptTrace } from './protocol';
@@ -102,7 +102,7 @@ export function buildSimulator(
  */
 export function createSimulatorPlatform(): PlatformBundle {
   const origin = typeof location === 'undefined' ? null : location.origin;
-  const simulator = buildSimulator(resolveSimConfig(readInjectedSimConfig()), origin, browserFrames, createMessageTasks());
+  const simulator = buildSimulator(resolveSimConfig(readInjectedSimConfig()), origin, browserFrames, createBrowserTasks());
   const store = simulator.store;
   const trace = createTraceBatch<BridgeCallTrace>((calls) => notifyDriver({ type: 'bridgeCalls', calls }));
   const recordCalls = createTraceBatch<BridgeCallRecord>((records) =>

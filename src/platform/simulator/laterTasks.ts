@@ -6,12 +6,22 @@ export type LaterTask = (callback: () => void) => void;
 /** A timer task each: fine where nothing is timed (and what Jest's timers drive). */
 export const timerTask: LaterTask = (callback) => void setTimeout(callback, 0);
 
+interface TaskScheduler {
+  postTask(callback: () => void, options: { readonly priority: 'user-blocking' }): Promise<unknown>;
+}
+
 /**
- * A message to itself each: the browser's quickest later task. A timer task
- * waits for the timer queue (and is held to 4 ms once timers nest), slower
- * than any sensor event of a phone.
+ * The browser's quickest later task: its scheduler's own task (Chromium), or a
+ * message to itself. A timer task waits for the timer queue (and is held to
+ * 4 ms once timers nest), slower than any sensor event of a phone.
  */
-export function createMessageTasks(): LaterTask {
+export function createBrowserTasks(): LaterTask {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    const post = scheduler.postTask.bind(scheduler);
+    // A callback that throws is reported as uncaught, as a timer's would be.
+    return (callback) => void post(callback, { priority: 'user-blocking' }).catch((error: unknown) => reportError(error));
+  }
   const waiting: (() => void)[] = [];
   const channel = new MessageChannel();
   channel.port1.onmessage = () => waiting.shift()?.();
