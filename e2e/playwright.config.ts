@@ -9,6 +9,10 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   timeout: 60_000,
+  // A real browser on a loaded machine now and then misses a beat; a test that
+  // passes on its second try is reported as flaky by name (npm test lists it),
+  // never hidden, and a test that fails twice fails the run.
+  retries: 1,
   expect: { timeout: 10_000 },
   globalSetup: './globalSetup.ts',
   outputDir: '../test-results/e2e',

@@ -3,11 +3,19 @@
 // so an evaluation that lands in a dying context is simply tried again.
 import { expect, WEB_HOST, type Phone } from './fixtures';
 
-/** Waits until the app is shown with the start page, and the page offers the bridge. */
+/**
+ * Waits until the app is shown with the start page, the page offers the bridge
+ * and the app has announced the platform. The announcement follows the load a
+ * frame later; a test that marks what the page has received must not start
+ * before it, or the announcement lands inside the marked span on a slow machine.
+ */
 export async function shownWithBridge(phone: Phone): Promise<void> {
   await phone.until((s) => s.app === 'running' && !s.launchScreenHeld && s.webView.url !== null, 'the app to be shown');
   await expect
-    .poll(() => phone.webView().evaluate(() => 'kivoBridge' in window).catch(() => false), { timeout: 15_000 })
+    .poll(() => phone.webView().evaluate(() => 'kivoBridge' in window && (window as { platform?: unknown }).platform !== undefined).catch(() => false), {
+      timeout: 15_000,
+      message: 'the bridge and the platform announcement',
+    })
     .toBe(true);
 }
 

@@ -104,17 +104,35 @@ if (only.length === 0 || only.includes('demo')) {
 check('bundle-android', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, 'export-android')], bundleEnv);
 check('bundle-ios', 'npx', ['expo', 'export', '--platform', 'ios', '--no-bytecode', '--output-dir', join(scratch, 'export-ios')], bundleEnv);
 
+/** Titles of the tests that passed only on their retry, so a flaky test is named in every run. */
+function flakyTests(suites, path = []) {
+  const found = [];
+  for (const child of suites ?? []) {
+    const here = child.title ? [...path, child.title] : path;
+    for (const spec of child.specs ?? []) {
+      if (spec.tests?.some((test) => test.status === 'flaky')) found.push([...here, spec.title].join(' › '));
+    }
+    found.push(...flakyTests(child.suites, here));
+  }
+  return found;
+}
+
 const e2eReport = join(scratch, 'e2e.json');
+const flaky = [];
 suite(
   'e2e',
   'npx',
   ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
   e2eReport,
-  (report) => ({ passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected }),
+  (report) => {
+    flaky.push(...flakyTests(report.suites));
+    return { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected };
+  },
   { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
 );
 
 rmSync(scratch, { recursive: true, force: true });
+if (flaky.length > 0) process.stdout.write(`\nPassed only on a retry (flaky):\n${flaky.map((title) => `  - ${title}`).join('\n')}\n`);
 if (failures.length > 0) process.stdout.write(`\nFailed: ${failures.join(', ')}\n`);
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
 process.exit(failed === 0 ? 0 : 1);
