@@ -1,66 +1,95 @@
-// A page event pushed by the app (sendPageEvent's CustomEvent script, sent as
-// the app's controller sends it: from the shell through the driver link)
-// against a bare script evaluation in the same frame (the driver's own, with
-// no shell in between). The same script over the app's transport measured no
-// different from the event (within noise), so the transport is the figure.
+// A page event pushed by the app against the bare version of the same
+// transport, both driven from the shell page and both counted the same way:
+// the event's listener in the web view's page tells the shell, which then
+// sends the next one.
+//
+// measured: the compass turns; the app's own listener calls sendPageEvent,
+//   whose "heading-change" script goes through the app's controller (its
+//   order keeping, the document's port, the face's checks and evaluation).
+// floor: the same event scripts posted over a bare MessageChannel port into
+//   the same document, evaluated there (indirect eval) and answered on the
+//   port once evaluated, as any evaluation that tells its end: nothing else.
 import type { Frame, Page } from 'playwright-core';
 
 import { pageEventScript } from '../src/bridge/pageScripts';
 import { detailValue } from '../src/bridge/scriptValues';
-import { DRIVER_BINDING_NAME } from '../src/platform/simulator/protocol';
-import type { Case, Figure } from './figure';
+import { SIM_API_NAME, WEB_VIEW_FRAME_NAME } from '../src/platform/simulator/protocol';
+import type { Figure } from './figure';
 
-const SCRIPTS_PER_ROUND = 200;
+const EVENTS_PER_ROUND = 50;
 
-const EVENT_SCRIPT = pageEventScript('resize-keyboard', [['keyboardHeight', detailValue.real(291)]]);
+/** The texts the app sends, one per heading: the floor sends the same ones in the same order. */
+const EVENT_SCRIPTS = Array.from({ length: 360 }, (_, heading) => pageEventScript('heading-change', [['heading', detailValue.integer(heading)]]));
 
-const countEvents = `window.__benchEvents = 0; window.addEventListener('resize-keyboard', () => { window.__benchEvents++; });`;
+// Runs in the web view's page: every heading event is counted and told to the
+// shell; a bare port from the shell, when one comes, has its scripts evaluated.
+const IN_THE_PAGE = `window.__benchEvents = 0;
+window.addEventListener('heading-change', () => { window.__benchEvents++; window.parent.postMessage({ benchHeadingSeen: true }, '*'); });
+window.addEventListener('message', (event) => {
+  if (event.source !== window.parent || !event.data || event.data.benchFloorPort !== true || !event.ports[0]) return;
+  const run = eval;
+  const port = event.ports[0];
+  port.onmessage = (portEvent) => { run(portEvent.data.script); port.postMessage({ evaluated: portEvent.data.id }); };
+});
+window.kivoBridge.callHandler('watchPosition')`;
 
-/** Milliseconds per script, evaluated one after another as the app evaluates them. */
-function throughDriverLink(shell: Page, frame: Frame, label: string, script: string): Case {
-  return {
-    label,
-    run: () =>
-      shell.evaluate(
-        async ([binding, text, count, origin]) => {
-          const driver = (window as unknown as Record<string, (request: unknown) => Promise<unknown>>)[binding as string] as (request: unknown) => Promise<unknown>;
-          const started = performance.now();
-          for (let index = 0; index < (count as number); index++) await driver({ type: 'evaluate', script: text, origin });
-          return (performance.now() - started) / (count as number);
-        },
-        // App scripts run only in web-host documents: the app names the origin it means.
-        [DRIVER_BINDING_NAME, script, SCRIPTS_PER_ROUND, new URL(frame.url()).origin] as const,
-      ),
-  };
-}
+// Runs in the shell page. Kept as text: tsx names inner functions with a
+// helper (`__name`) that does not exist in the page, so a serialised function breaks.
+const IN_THE_SHELL = `window.__benchFloor = (() => {
+  const channel = new MessageChannel();
+  const frame = document.querySelector('iframe[name=' + JSON.stringify(FRAME_NAME) + ']');
+  frame.contentWindow.postMessage({ benchFloorPort: true }, new URL(WEB_URL).origin, [channel.port2]);
+  channel.port1.onmessage = () => { window.__benchFloorAnswers++; };
+  return channel.port1;
+})();
+window.__benchFloorAnswers = 0;
+window.__benchHeading = 0;
+window.__benchRound = async (kind, count, scripts) => {
+  const sim = window[SIM_API];
+  let seen = null;
+  const onMessage = (event) => { if (event.data && event.data.benchHeadingSeen === true && seen !== null) seen(); };
+  window.addEventListener('message', onMessage);
+  const started = performance.now();
+  for (let index = 0; index < count; index++) {
+    const arrived = new Promise((resolve) => { seen = resolve; });
+    // Every heading differs from the one before, so every turn is an event.
+    window.__benchHeading = (window.__benchHeading + 1) % 360;
+    if (kind === 'floor') {
+      window.__benchFloor.postMessage({ id: index, script: scripts[window.__benchHeading] });
+      await arrived;
+    } else {
+      await Promise.all([sim.act({ type: 'heading', heading: window.__benchHeading }), arrived]);
+    }
+  }
+  const perEvent = (performance.now() - started) / count;
+  window.removeEventListener('message', onMessage);
+  return perEvent;
+};`;
 
 export function pageEventPush(shell: Page, frame: Frame): Figure {
-  const event = throughDriverLink(shell, frame, 'sendPageEvent, received by the page', EVENT_SCRIPT);
+  const round = (kind: 'floor' | 'app') => async () => {
+    // The page counts what arrives, so an event that never fires (or fires twice) shows.
+    const before = await frame.evaluate<number>('window.__benchEvents');
+    const perEvent = await shell.evaluate<number>(`window.__benchRound(${JSON.stringify(kind)}, ${EVENTS_PER_ROUND}, window.__benchScripts)`);
+    const arrived = (await frame.evaluate<number>('window.__benchEvents')) - before;
+    if (arrived !== EVENTS_PER_ROUND) throw new Error(`${kind}: ${arrived} of ${EVENTS_PER_ROUND} page events arrived`);
+    return perEvent;
+  };
   return {
-    title: `Page event push (${SCRIPTS_PER_ROUND} events a round)`,
-    rounds: 9,
+    title: `Page event push (${EVENTS_PER_ROUND} events a round)`,
+    // Rounds are short (a twentieth of a second or so): many of them steady the medians
+    // against the load of a shared machine.
+    rounds: 61,
     goal: 1.2,
     async prepare() {
-      await frame.evaluate(countEvents);
+      await frame.evaluate(IN_THE_PAGE);
+      const constants = `const FRAME_NAME = ${JSON.stringify(WEB_VIEW_FRAME_NAME)}, WEB_URL = ${JSON.stringify(frame.url())}, SIM_API = ${JSON.stringify(SIM_API_NAME)};`;
+      await shell.evaluate(`{ ${constants}\n${IN_THE_SHELL}\nwindow.__benchScripts = ${JSON.stringify(EVENT_SCRIPTS)}; }`);
     },
-    floor: {
-      label: 'bare script evaluation in the frame',
-      async run() {
-        const started = performance.now();
-        for (let index = 0; index < SCRIPTS_PER_ROUND; index++) await frame.evaluate('void 0');
-        return (performance.now() - started) / SCRIPTS_PER_ROUND;
-      },
+    async finish() {
+      await shell.evaluate('window.__benchFloor?.close()').catch(() => undefined);
     },
-    measured: {
-      label: event.label,
-      async run() {
-        // The page counts what arrives, so an event that never fires shows.
-        const before = await frame.evaluate<number>('window.__benchEvents');
-        const perEvent = await event.run();
-        const arrived = (await frame.evaluate<number>('window.__benchEvents')) - before;
-        if (arrived !== SCRIPTS_PER_ROUND) throw new Error(`${arrived} of ${SCRIPTS_PER_ROUND} page events arrived`);
-        return perEvent;
-      },
-    },
+    floor: { label: 'the same script over a bare port, evaluated in the page', run: round('floor') },
+    measured: { label: 'sendPageEvent ("heading-change") through the app\'s controller', run: round('app') },
   };
 }

@@ -26,9 +26,16 @@ async function main(): Promise<void> {
     const shell = simulator.page;
     const frame = await webViewFrame(shell);
     const figures: Figure[] = [bridgeRoundTrip(shell, frame), pageEventPush(shell, frame), convertImage(frame), firstPaintFigure(simulator, frame)];
-    // `npm run bench -- paint` runs only the figures whose title names one of the words.
-    const only = process.argv.slice(2).map((word) => word.toLowerCase());
-    for (const figure of figures.filter((candidate) => only.length === 0 || only.some((word) => candidate.title.toLowerCase().includes(word)))) {
+    // `npm run bench -- paint` runs only the figures whose title names one of the words
+    // (case and spaces aside: `pageEvent` is the page event figure).
+    const squeezed = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
+    const only = process.argv.slice(2).map(squeezed);
+    const chosen = figures.filter((candidate) => only.length === 0 || only.some((word) => squeezed(candidate.title).includes(word)));
+    if (chosen.length === 0) {
+      process.stderr.write(`No figure matches ${process.argv.slice(2).join(' ')}; the figures are:\n${figures.map((figure) => `  ${figure.title}`).join('\n')}\n`);
+      broken = true;
+    }
+    for (const figure of chosen) {
       const result = await runFigure(figure);
       broken ||= result.ratio < 1;
       process.stdout.write(`${report(result)}\n\n`);

@@ -47,6 +47,9 @@ const portTaken = (port: number) =>
     socket.once('error', () => done(false));
   });
 
+/** Who listens on the port, for the failure message (another run's server may have been given it since). */
+const listenerOn = (port: number) => spawnSync('ss', ['-Hltnp', `sport = :${port}`], { encoding: 'utf8' }).stdout.trim() || 'nobody listed by ss';
+
 /** The browser's profile folder, read from its command line. */
 function profileOf(pids: readonly number[]): string | null {
   for (const pid of pids) {
@@ -101,7 +104,7 @@ test.describe('stopping npm start', () => {
       run.child.kill(signal);
       await exited(run.child);
       await expect.poll(() => pids.filter(isAlive), { timeout: 15_000, message: run.output() }).toEqual([]);
-      expect(await portTaken(port)).toBe(false);
+      expect(await portTaken(port), `port ${port} still answers: ${listenerOn(port)}`).toBe(false);
       expect(existsSync(profile as string)).toBe(false);
     });
   }

@@ -129,14 +129,14 @@ describe('control server', () => {
           }
         });
         // The replayed entry and the stream are there; a script now arrives as a new line.
-        setTimeout(() => timeline.addScript('cameraPermission(true)', 2000), 50);
+        setTimeout(() => timeline.addScript('cameraPermission(true)', 'port', 2000), 50);
       });
       req.on('error', reject);
       req.end();
     });
     expect(lines.map((line) => JSON.parse(line) as { id: number; kind: string })).toEqual([
       expect.objectContaining({ id: 1, kind: 'call' }),
-      { id: 2, kind: 'script', time: 2000, script: 'cameraPermission(true)' },
+      { id: 2, kind: 'script', time: 2000, script: 'cameraPermission(true)', via: 'port' },
     ]);
 
     const exported = await call('/bridge/export');

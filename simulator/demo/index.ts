@@ -109,6 +109,8 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     if (url.pathname.startsWith('/api/')) return handleApiRequest(req, res, url, apiHost);
     const file = WEB_FILES[url.pathname];
     if (file !== undefined && (req.method === 'GET' || req.method === 'HEAD')) return serveWebFile(res, file);
+    // The start page under a CSP that allows the page's own script files and no eval, as strict sites serve theirs.
+    if (url.pathname === '/csp') return serveWebFile(res, 'index.html', { 'Content-Security-Policy': "script-src 'self'" });
     if (url.pathname === '/fail') return shouldFail(url, 'page:') ? resetConnection(req) : serveWebFile(res, 'index.html');
     sendHtml(res, 404, page('Not found', '<h1 id="not-found">404</h1><p><a href="/#/">ホームへ</a></p>'));
   }

@@ -25,7 +25,7 @@ export const WEB_FILES: Readonly<Record<string, string>> = {
   '/frame.js': 'frame.js',
 };
 
-export async function serveWebFile(res: ServerResponse, file: string): Promise<void> {
+export async function serveWebFile(res: ServerResponse, file: string, headers: Readonly<Record<string, string>> = {}): Promise<void> {
   const extension = file.slice(file.lastIndexOf('.') + 1) as keyof typeof CONTENT_TYPES;
   const content = await readFile(join(WEB_DIR, file));
   res.writeHead(200, {
@@ -33,6 +33,7 @@ export async function serveWebFile(res: ServerResponse, file: string): Promise<v
     'Content-Length': content.length,
     // Always fresh: the same host names serve other builds between runs.
     'Cache-Control': 'no-store',
+    ...headers,
   });
   res.end(content);
 }

@@ -1,4 +1,4 @@
-import { BridgeTimeline, parseBridgeTrace, TIMELINE_LIMIT } from './bridgeTimeline';
+import { BridgeTimeline, parseBridgeTrace, parsePageScriptTrace, TIMELINE_LIMIT } from './bridgeTimeline';
 
 describe('bridge timeline', () => {
   it('takes well-formed traces only, cut to size', () => {
@@ -35,11 +35,24 @@ describe('bridge timeline', () => {
     timeline.record({ type: 'evaluate', script: 's'.repeat(10_000), origin: 'http://www.kivo.test' });
     expect((timeline.list().at(-1) as { script: string }).script.length).toBe(4_000);
     timeline.clear();
-    timeline.addScript('after');
+    timeline.addScript('after', 'driver');
     expect(timeline.list().map((entry) => entry.id)).toEqual([4]);
 
-    for (let i = 0; i < TIMELINE_LIMIT + 5; i++) timeline.addScript(`s${i}`, i);
+    for (let i = 0; i < TIMELINE_LIMIT + 5; i++) timeline.addScript(`s${i}`, 'driver', i);
     expect(timeline.list()).toHaveLength(TIMELINE_LIMIT);
     expect(heard).toEqual([1, 2]);
+  });
+
+  it('records each script once, with the way it reached the page', () => {
+    const timeline = new BridgeTimeline();
+    timeline.record({ type: 'evaluate', script: 'fetchLatestArrangementStatus()', origin: 'http://www.kivo.test' });
+    timeline.record({ type: 'pageScripts', scripts: [{ script: 'window.onResume?.()', time: Date.now() + 1 }] });
+    expect(timeline.list().map((entry) => (entry.kind === 'script' ? [entry.script, entry.via] : null))).toEqual([
+      ['fetchLatestArrangementStatus()', 'driver'],
+      ['window.onResume?.()', 'port'],
+    ]);
+    // What the page reports is checked and cut like any trace.
+    expect(parsePageScriptTrace({ script: 'x'.repeat(10_000), time: 1 })?.script).toHaveLength(4_000);
+    for (const bad of [null, { script: 1, time: 1 }, { script: 'x', time: Number.POSITIVE_INFINITY }]) expect(parsePageScriptTrace(bad)).toBeNull();
   });
 });

@@ -3,11 +3,20 @@
 // for the panel's inspector and GET /bridge. Every text is bounded here again:
 // the traces come through the page's binding, and the page is not trusted.
 import { capText } from '../../src/platform/simulator/capText';
-import { TRACE_LIMITS, type BridgeCallTrace, type DriverRequest } from '../../src/platform/simulator/protocol';
+import { TRACE_LIMITS, type BridgeCallTrace, type DriverRequest, type PageScriptTrace } from '../../src/platform/simulator/protocol';
 
 export type BridgeTimelineEntry =
   | ({ readonly id: number; readonly kind: 'call' } & BridgeCallTrace)
-  | { readonly id: number; readonly kind: 'script'; readonly time: number; readonly script: string };
+  | {
+      readonly id: number;
+      readonly kind: 'script';
+      readonly time: number;
+      readonly script: string;
+      /** How it reached the page: over its document's port, or through the driver (over CDP). */
+      readonly via: ScriptPath;
+    };
+
+export type ScriptPath = 'port' | 'driver';
 
 /** Entries kept; older ones go first. */
 export const TIMELINE_LIMIT = 2_000;
@@ -32,6 +41,14 @@ export function parseBridgeTrace(raw: unknown): BridgeCallTrace | null {
   };
 }
 
+/** A script the page reports it evaluated, cut to size; null when it is not one. */
+export function parsePageScriptTrace(raw: unknown): PageScriptTrace | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const t = raw as Record<string, unknown>;
+  if (typeof t.script !== 'string' || typeof t.time !== 'number' || !Number.isFinite(t.time)) return null;
+  return { script: capText(t.script, TRACE_LIMITS.script), time: t.time };
+}
+
 export class BridgeTimeline {
   private entries: BridgeTimelineEntry[] = [];
   private nextId = 1;
@@ -39,16 +56,17 @@ export class BridgeTimeline {
 
   /** Takes what belongs to the timeline from the app's requests to the driver. */
   record(request: DriverRequest): void {
-    if (request.type === 'evaluate') this.addScript(request.script);
+    if (request.type === 'evaluate') this.addScript(request.script, 'driver');
     else if (request.type === 'bridgeCalls') for (const trace of request.calls) this.addCall(trace);
+    else if (request.type === 'pageScripts') for (const trace of request.scripts) this.addScript(trace.script, 'port', trace.time);
   }
 
   addCall(trace: BridgeCallTrace): void {
     this.add({ id: this.nextId++, kind: 'call', ...trace });
   }
 
-  addScript(script: string, time = Date.now()): void {
-    this.add({ id: this.nextId++, kind: 'script', time, script: capText(script, TRACE_LIMITS.script) });
+  addScript(script: string, via: ScriptPath, time = Date.now()): void {
+    this.add({ id: this.nextId++, kind: 'script', time, script: capText(script, TRACE_LIMITS.script), via });
   }
 
   /** The entries in the order they happened (calls by the time they arrived), after the entry `sinceId` if given. */

@@ -10,12 +10,17 @@ describe('parseDriverRequest', () => {
     [{ type: 'ready' }],
     [{ type: 'evaluate', script: 'x()', origin: 'http://www.kivo.test' }],
     [{ type: 'bridgeDocument', origin: 'http://www.kivo.test' }],
+    [{ type: 'pageScripts', scripts: [{ script: 'window.onResume?.()', time: 1 }] }],
   ])('takes %j as it is', (request) => {
     expect(parseDriverRequest(request)).toEqual(request);
   });
 
-  it('keeps only the fields of the request', () => {
+  it('keeps only the fields of the request, and only the well-formed traces', () => {
     expect(parseDriverRequest({ type: 'reload', url: 'x' })).toEqual({ type: 'reload' });
+    expect(parseDriverRequest({ type: 'pageScripts', scripts: [{ script: 'a()', time: 1, extra: 1 }, { script: 2, time: 1 }] })).toEqual({
+      type: 'pageScripts',
+      scripts: [{ script: 'a()', time: 1 }],
+    });
   });
 
   it.each([
@@ -26,6 +31,7 @@ describe('parseDriverRequest', () => {
     [{ type: 'secureWindow', secure: 'yes' }, /true or false/],
     [{ type: 'shutdown' }, /Unknown driver request/],
     [{ type: 'evaluate', script: 'x()' }, /origin must be a text/],
+    [{ type: 'pageScripts', scripts: 'x()' }, /scripts must be a list/],
   ])('refuses %j', (request, message) => {
     expect(() => parseDriverRequest(request)).toThrow(message);
   });

@@ -1,8 +1,8 @@
 // Requests from the app page arrive as untyped values through the binding:
 // each is checked for its shape before the driver acts on it, then answered
 // on the web view of the app run.
-import type { BridgeCallTrace, DriverReplies, DriverRequest } from '../../src/platform/simulator/protocol';
-import { parseBridgeTrace } from '../device/bridgeTimeline';
+import type { BridgeCallTrace, DriverReplies, DriverRequest, PageScriptTrace } from '../../src/platform/simulator/protocol';
+import { parseBridgeTrace, parsePageScriptTrace } from '../device/bridgeTimeline';
 import type { WebViewDriver } from './webView';
 
 const LOG_LEVELS = new Set(['debug', 'info', 'warn', 'error']);
@@ -47,6 +47,11 @@ export function parseDriverRequest(raw: unknown): DriverRequest {
       const calls = r.calls.slice(0, MAX_TRACES).map(parseBridgeTrace).filter((trace): trace is BridgeCallTrace => trace !== null);
       return { type: 'bridgeCalls', calls };
     }
+    case 'pageScripts': {
+      if (!Array.isArray(r.scripts)) throw new BadDriverRequest('scripts must be a list');
+      const scripts = r.scripts.slice(0, MAX_TRACES).map(parsePageScriptTrace).filter((trace): trace is PageScriptTrace => trace !== null);
+      return { type: 'pageScripts', scripts };
+    }
     case 'reload':
     case 'getUrl':
     case 'getBackForwardList':
@@ -88,6 +93,7 @@ export async function answerDriverRequest(
     case 'storeOpen':
     case 'secureWindow':
     case 'bridgeCalls':
+    case 'pageScripts':
       record(request);
       return null;
   }

@@ -43,7 +43,7 @@ export function createInspector() {
       el('span', { class: 'time', text: time }),
       el('span', { class: 'kind', text: entry.kind === 'call' ? 'call' : 'script' }),
       el('span', { class: 'summary', text: summary(entry) }),
-      entry.kind === 'call' ? el('span', { class: 'duration', text: `${entry.durationMs} ms` }) : null,
+      entry.kind === 'call' ? el('span', { class: 'duration', text: `${entry.durationMs} ms` }) : el('span', { class: 'via', text: `via ${entry.via ?? 'driver'}` }),
     );
     if (selected === entry.id) item.classList.add('selected');
     return item;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { callDriver, notifyDriver } from '../platform/simulator/driverLink';
 import { WEB_VIEW_FRAME_NAME } from '../platform/simulator/protocol';
-import { attachWebView, reportBridgeCall, reportBridgeTrace, reportRegisteredHandlers } from '../platform/simulator/webViewLink';
+import { attachWebView, reportBridgeCall, reportBridgeTrace, reportPageScript, reportRegisteredHandlers } from '../platform/simulator/webViewLink';
 import { BridgeHost } from './simulator/bridgeHost';
 import { createSimulatorController, dispatchWebViewEvent } from './simulator/webViewEvents';
 import type { KivoWebViewProps } from './webViewTypes';
@@ -42,7 +42,7 @@ export function KivoWebView(props: KivoWebViewProps) {
     reportRegisteredHandlers([]);
     const onMessage = (event: MessageEvent) => host.handleMessage(event);
     window.addEventListener('message', onMessage);
-    const controller = createSimulatorController(host, callDriver, () => latest.current);
+    const controller = createSimulatorController(host, callDriver, () => latest.current, reportPageScript);
     const detach = attachWebView({ receive: (event) => dispatchWebViewEvent(event, latest.current, host), controller });
     notifyDriver({ type: 'ready' });
     latest.current.onWebViewCreated(controller);

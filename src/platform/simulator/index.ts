@@ -9,9 +9,10 @@ import { createSimulatorErrorHooks } from './errorHooks';
 import { createSimulatorHttp } from './http';
 import { simImageCompressor } from './imageCompressor';
 import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './keyboard';
+import { createBrowserTasks, timerTask, type LaterTask } from './laterTasks';
 import { createSimLocation } from './location';
 import { simCrashReporter, simLocalNotifications, simPushService } from './messaging';
-import { SIM_API_NAME, type BridgeCallRecord, type BridgeCallTrace, type KivoSimApi } from './protocol';
+import { SIM_API_NAME, type BridgeCallRecord, type BridgeCallTrace, type KivoSimApi, type PageScriptTrace } from './protocol';
 import { createRaiser } from './RaiseInApp';
 import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
@@ -33,7 +34,12 @@ export interface SimulatorPlatform {
 }
 
 /** Builds the simulated device from a resolved configuration, without touching the page's globals. */
-export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | null, frames: FrameScheduler = browserFrames): SimulatorPlatform {
+export function buildSimulator(
+  config: ResolvedSimConfig,
+  shellOrigin: string | null,
+  frames: FrameScheduler = browserFrames,
+  later: LaterTask = timerTask,
+): SimulatorPlatform {
   const store = createSimulatorStore(initialDeviceState(config));
   const keyboard = createKeyboardAnimator(store, frames);
   const systemBack = sim.createSystemBack();
@@ -42,7 +48,7 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
   const raiser = createRaiser();
   const clock = createSimClock();
   const lifecycle = createSimLifecycle(store);
-  const location = createSimLocation(store);
+  const location = createSimLocation(store, later);
   const api = createSimApi({ store, keyboard, systemBack, http, lifecycle, clock, location, webHostOrigin: config.buildSettings.webHostOrigin, push, raiser });
   const urlLauncher = sim.simUrlLauncher(store);
   // The phone's settings from before the relaunch; act() applies each one at once, before the app reads any.
@@ -96,7 +102,7 @@ export function buildSimulator(config: ResolvedSimConfig, shellOrigin: string | 
  */
 export function createSimulatorPlatform(): PlatformBundle {
   const origin = typeof location === 'undefined' ? null : location.origin;
-  const simulator = buildSimulator(resolveSimConfig(readInjectedSimConfig()), origin);
+  const simulator = buildSimulator(resolveSimConfig(readInjectedSimConfig()), origin, browserFrames, createBrowserTasks());
   const store = simulator.store;
   const trace = createTraceBatch<BridgeCallTrace>((calls) => notifyDriver({ type: 'bridgeCalls', calls }));
   const recordCalls = createTraceBatch<BridgeCallRecord>((records) =>
@@ -110,6 +116,7 @@ export function createSimulatorPlatform(): PlatformBundle {
     },
     trace,
     handlers: (names) => store.update(() => ({ registeredHandlers: names })),
+    script: createTraceBatch<PageScriptTrace>((scripts) => notifyDriver({ type: 'pageScripts', scripts })),
   });
   Object.defineProperty(globalThis, SIM_API_NAME, { value: simulator.api, configurable: true, enumerable: false, writable: false });
   return simulator.bundle;

@@ -3,6 +3,7 @@
 // receive them as a phone's would.
 import { GeolocationError } from '../errors';
 import type { Compass, CompassListener, Geolocation, GeoPosition, PositionStreamListener, StreamSubscription } from '../ports';
+import { timerTask, type LaterTask } from './laterTasks';
 import type { SimulatorStore } from './simulatorState';
 
 const EARTH_RADIUS_M = 6_371_008.8;
@@ -36,10 +37,8 @@ export interface SimLocationDevice {
   moveAlong(points: readonly GeoPosition[], stepMs: number): void;
 }
 
-/** Listeners are called on a later task, as the platform's events arrive. */
-const later = (callback: () => void) => void setTimeout(callback, 0);
-
-export function createSimLocation(store: SimulatorStore): SimLocationDevice {
+/** Listeners are called on a later task (`later`), as the platform's events arrive. */
+export function createSimLocation(store: SimulatorStore, later: LaterTask = timerTask): SimLocationDevice {
   const streams = new Set<PositionStream>();
   const compassListeners = new Set<CompassListener>();
   const countStreams = () => store.update((state) => ({ location: { ...state.location, activeStreams: streams.size } }));

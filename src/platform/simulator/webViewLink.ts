@@ -1,5 +1,5 @@
 import type { WebViewController } from '../../webview/webViewTypes';
-import type { BridgeCallRecord, BridgeCallTrace, WebViewEvent } from './protocol';
+import type { BridgeCallRecord, BridgeCallTrace, PageScriptTrace, WebViewEvent } from './protocol';
 
 /** The mounted web view element, as the driver's events reach it. */
 export interface WebViewReceiver {
@@ -15,6 +15,8 @@ export interface BridgeObserver {
   trace(trace: BridgeCallTrace): void;
   /** The names registered on the element, in order (a new element starts a new list). */
   handlers(names: readonly string[]): void;
+  /** An app script the page evaluated over its document's port (the driver records the others itself). */
+  script?(trace: PageScriptTrace): void;
 }
 
 // One page has one driver, one `window.__kivoSim` and one web view element;
@@ -45,6 +47,10 @@ export function reportBridgeCall(record: BridgeCallRecord): void {
 
 export function reportBridgeTrace(trace: BridgeCallTrace): void {
   bridgeObserver?.trace(trace);
+}
+
+export function reportPageScript(trace: PageScriptTrace): void {
+  bridgeObserver?.script?.(trace);
 }
 
 export function reportRegisteredHandlers(names: readonly string[]): void {

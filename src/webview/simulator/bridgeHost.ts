@@ -1,17 +1,19 @@
-import { capText } from '../../platform/simulator/capText';
-import { TRACE_LIMITS, type BridgeCallRecord, type BridgeCallTrace } from '../../platform/simulator/protocol';
+import type { BridgeCallRecord, BridgeCallTrace } from '../../platform/simulator/protocol';
 import type { JavaScriptHandler } from '../webViewTypes';
 import {
   acceptPageMessage,
   isBridgeMessage,
   normalizedOrigin,
   parsePageMessage,
+  parsePageScriptDone,
   type BridgeCall,
   type BridgePort,
   type BridgePortOffer,
   type BridgeReply,
   type IncomingMessage,
 } from './bridgeMessages';
+import { answerCall, callStarted, callTrace, type CallOutcome, type CallStart } from './callAnswers';
+import { PortScripts } from './portScripts';
 
 export interface BridgeHostDeps {
   /** The web view iframe's window, or null while there is none. */
@@ -34,12 +36,6 @@ export interface BridgeHostDeps {
 
 /** How a call reached the shell, and so how its reply goes back. */
 type Route = 'window' | 'port';
-
-const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The shell's side of the bridge: named handlers, answered for the document
@@ -65,6 +61,10 @@ function errorMessage(error: unknown): string {
  * the windows' message routing; the port belongs to that document alone and is
  * closed when another document is accepted or the frame's renderer is gone.
  * A call on a port counts only while its document is the current one.
+ *
+ * The app's scripts for the current document go over its port too (its face
+ * evaluates them, see PortScripts); in what order they go which way is
+ * AppScriptQueue's business.
  */
 export class BridgeHost {
   private readonly handlers = new Map<string, JavaScriptHandler>();
@@ -72,7 +72,7 @@ export class BridgeHost {
   /** Announcements being checked, with the calls that came meanwhile. */
   private readonly checking = new Map<string, BridgeCall[]>();
   /** The current document's port, while it has one. */
-  private port: { readonly docId: string; readonly port: BridgePort } | null = null;
+  private port: { readonly docId: string; readonly port: BridgePort; readonly scripts: PortScripts } | null = null;
 
   constructor(private readonly deps: BridgeHostDeps) {}
 
@@ -86,6 +86,30 @@ export class BridgeHost {
     this.currentDocId = null;
     this.checking.clear();
     this.closePort();
+  }
+
+  /**
+   * Where the app's scripts for the current document may go now: its port's
+   * lane, or null (the driver's way) when it has none, while a newer
+   * announcement is being checked, or once the lane has been retired.
+   */
+  scriptLane(): PortScripts | null {
+    const port = this.port;
+    if (port === null || port.docId !== this.currentDocId || this.checking.size > 0 || !port.scripts.usable) return null;
+    return port.scripts;
+  }
+
+  /**
+   * The driver reports the document on display. This browser tells nothing
+   * when the document holding a port is destroyed, so a document off the web
+   * host, or an error page, retires the port's scripts: the driver checks the
+   * document each script finds. The port itself stays for calls, as the
+   * document may still be there (a download or a stopped load ends in a load
+   * error too); a newly accepted document replaces it.
+   */
+  documentShown(url: string | null, failed = false): void {
+    if (this.port === null) return;
+    if (failed || url === null || normalizedOrigin(url) !== normalizedOrigin(this.deps.bridgeOrigin())) this.port.scripts.retire();
   }
 
   handleMessage(event: IncomingMessage): void {
@@ -139,18 +163,29 @@ export class BridgeHost {
     if (this.deps.createChannel === undefined || target === null) return;
     const channel = this.deps.createChannel();
     channel.port1.addEventListener('message', (event) => this.handlePortMessage(docId, event.data));
+    // Where the browser tells when the document holding the other end is destroyed.
+    channel.port1.addEventListener('close', () => {
+      if (this.port?.port === channel.port1) this.closePort();
+    });
     channel.port1.start();
-    this.port = { docId, port: channel.port1 };
+    this.port = { docId, port: channel.port1, scripts: new PortScripts(docId, channel.port1, normalizedOrigin(this.deps.bridgeOrigin())) };
     const offer: BridgePortOffer = { kivoBridge: 'port', docId };
     target.postMessage(offer, normalizedOrigin(this.deps.bridgeOrigin()), [channel.port2]);
   }
 
   private closePort(): void {
-    this.port?.port.close();
+    const port = this.port;
     this.port = null;
+    port?.port.close();
+    port?.scripts.retire();
   }
 
   private handlePortMessage(docId: string, data: unknown): void {
+    const done = parsePageScriptDone(data);
+    if (done !== null) {
+      if (this.port?.docId === docId) this.port.scripts.handle(done);
+      return;
+    }
     const message = parsePageMessage(data);
     if (message === null || message.kivoBridge !== 'call') return;
     if (message.docId !== docId || docId !== this.currentDocId) {
@@ -161,42 +196,17 @@ export class BridgeHost {
   }
 
   private async run(call: BridgeCall, route: Route = 'window'): Promise<void> {
-    const started = { time: Date.now(), at: now() };
-    const handler = this.handlers.get(call.name);
-    if (handler === undefined) {
-      this.reply(call, { ok: false, error: `No handler named ${call.name}` }, 'unknownHandler', started, route);
-      return;
-    }
-    let args: unknown;
-    try {
-      args = JSON.parse(call.argsJson);
-    } catch {
-      args = undefined;
-    }
-    if (!Array.isArray(args)) {
-      this.reply(call, { ok: false, error: 'The arguments are not a JSON array' }, 'rejected', started, route);
-      return;
-    }
-    try {
-      const result = await handler(args);
-      this.reply(call, { ok: true, resultJson: JSON.stringify(result ?? null) }, 'resolved', started, route);
-    } catch (error) {
-      this.reply(call, { ok: false, error: errorMessage(error) }, 'rejected', started, route);
-    }
+    const started = callStarted();
+    const { outcome, recorded } = await answerCall(this.handlers.get(call.name), call);
+    this.reply(call, outcome, recorded, started, route);
   }
 
-  private reply(
-    call: BridgeCall,
-    outcome: { ok: true; resultJson: string } | { ok: false; error: string },
-    recorded: BridgeCallRecord['outcome'],
-    started: { readonly time: number; readonly at: number },
-    route: Route,
-  ): void {
+  private reply(call: BridgeCall, outcome: CallOutcome, recorded: BridgeCallRecord['outcome'], started: CallStart, route: Route): void {
     const target = this.deps.frameWindow();
     const port = route === 'port' && this.port?.docId === call.docId ? this.port.port : null;
     if (target === null || call.docId !== this.currentDocId || (route === 'port' && port === null)) {
       this.deps.record({ name: call.name, outcome: 'replyDropped' });
-      this.traceCall(call, 'replyDropped', outcome, started);
+      this.deps.trace?.(callTrace(call, 'replyDropped', outcome, started));
       return;
     }
     const reply: BridgeReply = { kivoBridge: 'reply', docId: call.docId, callId: call.callId, ...outcome };
@@ -204,23 +214,6 @@ export class BridgeHost {
     if (port !== null) port.postMessage(reply);
     else target.postMessage(reply, normalizedOrigin(this.deps.bridgeOrigin()));
     this.deps.record({ name: call.name, outcome: recorded });
-    this.traceCall(call, recorded, outcome, started);
-  }
-
-  private traceCall(
-    call: BridgeCall,
-    recorded: BridgeCallRecord['outcome'],
-    outcome: { ok: true; resultJson: string } | { ok: false; error: string },
-    started: { readonly time: number; readonly at: number },
-  ): void {
-    if (this.deps.trace === undefined) return;
-    this.deps.trace({
-      name: capText(call.name, TRACE_LIMITS.name),
-      outcome: recorded,
-      args: capText(call.argsJson, TRACE_LIMITS.args),
-      ...(outcome.ok ? { result: capText(outcome.resultJson, TRACE_LIMITS.result) } : { error: capText(outcome.error, TRACE_LIMITS.error) }),
-      time: started.time,
-      durationMs: Math.round((now() - started.at) * 100) / 100,
-    });
+    this.deps.trace?.(callTrace(call, recorded, outcome, started));
   }
 }

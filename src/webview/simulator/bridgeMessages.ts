@@ -29,10 +29,42 @@ export interface BridgePortOffer {
   readonly docId: string;
 }
 
+/** An app script for the document's face to evaluate in the page (sent on its port only). */
+export interface PageScriptRequest {
+  readonly kivoBridge: 'evaluate';
+  readonly docId: string;
+  readonly evalId: number;
+  readonly script: string;
+}
+
+/**
+ * How an evaluation on the port ended. blocked: the page's CSP forbids eval;
+ * offHost: the document is not on the web host. Neither ran the script.
+ */
+export type PageScriptOutcome = 'done' | 'failed' | 'blocked' | 'offHost';
+
+export interface PageScriptDone {
+  readonly kivoBridge: 'evaluated';
+  readonly docId: string;
+  readonly evalId: number;
+  readonly outcome: PageScriptOutcome;
+}
+
+const SCRIPT_OUTCOMES: ReadonlySet<unknown> = new Set<PageScriptOutcome>(['done', 'failed', 'blocked', 'offHost']);
+
+export function parsePageScriptDone(data: unknown): PageScriptDone | null {
+  if (!isBridgeMessage(data) || data.kivoBridge !== 'evaluated') return null;
+  const message = data as Record<string, unknown>;
+  if (typeof message.docId !== 'string' || !Number.isSafeInteger(message.evalId) || !SCRIPT_OUTCOMES.has(message.outcome)) return null;
+  return { kivoBridge: 'evaluated', docId: message.docId, evalId: message.evalId as number, outcome: message.outcome as PageScriptOutcome };
+}
+
 /** The shell's end of a document's port (a MessagePort in the browser). */
 export interface BridgePort {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  /** The other end is gone (its document was destroyed), where the browser tells of it. */
+  addEventListener(type: 'close', listener: () => void): void;
   start(): void;
   close(): void;
 }

@@ -33,6 +33,39 @@ export function pageFaceScript(shellOrigin: string, webHostOrigin: string): stri
   // The document's own port, once the shell has accepted its announcement.
   var port = null;
 
+  // Taken before any page script runs, so a page that replaces them cannot
+  // read, alter or stop the app's scripts. Calling eval by another name makes
+  // it an indirect eval: global scope, the page's main world.
+  var indirectEval = eval;
+  var EvalErrorType = EvalError;
+  // Whether this document refuses eval (a CSP without 'unsafe-eval' refuses every eval); null until first asked.
+  var evalRefused = null;
+  function evalRefusedNow() {
+    try { indirectEval('void 0'); return false; } catch (error) { return error instanceof EvalErrorType; }
+  }
+
+  // An app script from the shell, which alone holds the other end of the port.
+  // A document that refuses eval says so ('blocked', nothing ran) and goes on
+  // saying so: the shell then sends its scripts the driver's way, in order.
+  function evaluate(data) {
+    if (typeof data.evalId !== 'number' || typeof data.script !== 'string') return;
+    var outcome;
+    if (location.origin !== WEB) outcome = 'offHost';
+    else {
+      if (evalRefused === null) evalRefused = evalRefusedNow();
+      if (evalRefused) outcome = 'blocked';
+      else {
+        try { indirectEval(data.script); outcome = 'done'; } catch (error) {
+          // A CSP the page added since refuses before any of the script runs;
+          // an EvalError of the script's own leaves eval working.
+          if (error instanceof EvalErrorType && evalRefusedNow()) { evalRefused = true; outcome = 'blocked'; }
+          else outcome = 'failed';
+        }
+      }
+    }
+    port.postMessage({ kivoBridge: 'evaluated', docId: docId, evalId: data.evalId, outcome: outcome });
+  }
+
   function onReply(data) {
     if (data === null || typeof data !== 'object' || data.kivoBridge !== 'reply' || data.docId !== docId) return;
     var call = pending.get(data.callId);
@@ -55,7 +88,11 @@ export function pageFaceScript(shellOrigin: string, webHostOrigin: string): stri
       if (!offered) return;
       if (data.docId !== docId || port !== null) { offered.close(); return; }
       port = offered;
-      port.onmessage = function (portEvent) { onReply(portEvent.data); };
+      port.onmessage = function (portEvent) {
+        var message = portEvent.data;
+        if (message !== null && typeof message === 'object' && message.kivoBridge === 'evaluate' && message.docId === docId) evaluate(message);
+        else onReply(message);
+      };
       return;
     }
     if (data.kivoBridge !== 'reply') return;

@@ -19,7 +19,7 @@ function props(overrides: Partial<KivoWebViewProps> = {}): KivoWebViewProps {
   };
 }
 
-const host = () => ({ documentGone: jest.fn() });
+const host = () => ({ documentGone: jest.fn(), documentShown: jest.fn() });
 
 describe('dispatchWebViewEvent', () => {
   it("answers a navigation decision with the app's own answer, synchronously", () => {
@@ -66,11 +66,14 @@ describe('dispatchWebViewEvent', () => {
 
   it('ends the crashed document for the bridge before the app reacts to the crash', () => {
     const order: string[] = [];
-    const h = { documentGone: () => order.push('documentGone') };
+    const h = { documentGone: () => order.push('documentGone'), documentShown: () => undefined };
     dispatchWebViewEvent({ type: 'renderProcessGone' }, props({ onRenderProcessGone: () => order.push('app') }), h);
     expect(order).toEqual(['documentGone', 'app']);
   });
 });
+
+/** A host whose document has no port of its own: every script goes the driver's way. */
+const noPort = () => ({ addHandler: jest.fn(), scriptLane: () => null });
 
 describe('simulator controller', () => {
   it('sends its operations to the driver, and an evaluation resolves even when it fails', async () => {
@@ -80,7 +83,7 @@ describe('simulator controller', () => {
       if (request.type === 'evaluate') throw new Error('frame detached');
       return (request.type === 'getUrl' ? 'http://www.kivo.test' : null) as never;
     });
-    const controller = createSimulatorController({ addHandler: jest.fn() }, driver as never, () => props());
+    const controller = createSimulatorController(noPort(), driver as never, () => props());
     await controller.loadUrl('http://www.kivo.test');
     await expect(controller.evaluateJavascript('window.onResume?.()')).resolves.toBeUndefined();
     await expect(controller.getUrl()).resolves.toBe('http://www.kivo.test');
@@ -98,13 +101,34 @@ describe('simulator controller', () => {
   it('reports a script the driver skipped because the document is not on the web host', async () => {
     const p = props();
     const driver = async () => ({ evaluated: false, url: 'http://login.kivo.test/u/login' });
-    const controller = createSimulatorController({ addHandler: jest.fn() }, driver as never, () => p);
+    const controller = createSimulatorController(noPort(), driver as never, () => p);
     await controller.evaluateJavascript("window.platform = 'android';");
     expect(p.onScriptSkipped).toHaveBeenCalledWith('http://login.kivo.test/u/login');
   });
 
   it('lets a failed load reach the caller', async () => {
-    const controller = createSimulatorController({ addHandler: jest.fn() }, (() => Promise.reject(new Error('no frame'))) as never, () => props());
+    const controller = createSimulatorController(noPort(), (() => Promise.reject(new Error('no frame'))) as never, () => props());
     await expect(controller.loadUrl('http://www.kivo.test')).rejects.toThrow('no frame');
+  });
+
+  it.each([
+    ['done', 0],
+    ['failed', 0],
+    ['fallback', 1],
+  ] as const)('a script the port answers with %s goes to the driver %i times, and the timeline learns of each once', async (outcome, driverCalls) => {
+    const sent: DriverRequest[] = [];
+    const driver = async (request: DriverRequest) => {
+      sent.push(request);
+      return { evaluated: true };
+    };
+    const lane = { evaluate: jest.fn(async () => outcome) };
+    const recorded: string[] = [];
+    const controller = createSimulatorController({ addHandler: jest.fn(), scriptLane: () => lane }, driver as never, () => props(), (trace) =>
+      recorded.push(trace.script),
+    );
+    await expect(controller.evaluateJavascript('window.onResume?.()')).resolves.toBeUndefined();
+    expect(lane.evaluate).toHaveBeenCalledWith('window.onResume?.()');
+    expect(sent).toHaveLength(driverCalls);
+    expect(recorded).toEqual(driverCalls === 0 ? ['window.onResume?.()'] : []);
   });
 });

@@ -1,6 +1,8 @@
-import type { DriverReplies, DriverRequest, WebViewEvent } from '../../platform/simulator/protocol';
+import { capText } from '../../platform/simulator/capText';
+import { TRACE_LIMITS, type DriverReplies, type DriverRequest, type PageScriptTrace, type WebViewEvent } from '../../platform/simulator/protocol';
 import type { KivoWebViewProps, NavigationAction, WebViewController } from '../webViewTypes';
 import type { BridgeHost } from './bridgeHost';
+import { AppScriptQueue, type ScriptLane } from './appScriptQueue';
 import { webResourceErrorType } from './netErrorType';
 
 /**
@@ -17,7 +19,7 @@ export function raiseUncaught(error: unknown): void {
 export function dispatchWebViewEvent(
   event: WebViewEvent,
   props: KivoWebViewProps,
-  host: Pick<BridgeHost, 'documentGone'>,
+  host: Pick<BridgeHost, 'documentGone' | 'documentShown'>,
   raise: (error: unknown) => void = raiseUncaught,
 ): NavigationAction | null {
   try {
@@ -25,12 +27,15 @@ export function dispatchWebViewEvent(
       case 'decideNavigation':
         return props.shouldOverrideUrlLoading(event.url) === 'cancel' ? 'cancel' : 'allow';
       case 'loadStop':
+        host.documentShown(event.url);
         props.onLoadStop(event.url);
         return null;
       case 'visitedHistory':
+        host.documentShown(event.url);
         props.onUpdateVisitedHistory(event.url);
         return null;
       case 'loadError':
+        if (event.isForMainFrame) host.documentShown(event.url, true);
         props.onReceivedError(
           { url: event.url, isForMainFrame: event.isForMainFrame },
           { type: webResourceErrorType(event.errorText), description: event.errorText },
@@ -56,21 +61,30 @@ type Driver = <R extends DriverRequest>(request: R) => Promise<DriverReplies[R['
 
 /** The controller of the simulator's web view: the frame's control plane is the driver. */
 export function createSimulatorController(
-  host: Pick<BridgeHost, 'addHandler'>,
+  host: Pick<BridgeHost, 'addHandler'> & { scriptLane(): ScriptLane | null },
   driver: Driver,
   props: () => Pick<KivoWebViewProps, 'bridgeOrigin' | 'onScriptSkipped'>,
+  recordScript: (trace: PageScriptTrace) => void = () => undefined,
 ): WebViewController {
-  return {
-    loadUrl: async (url) => void (await driver({ type: 'loadUrl', url })),
-    // App scripts run only in a document of the web host. As on the phone, the
-    // outcome of an evaluation is never reported back, failures included.
-    evaluateJavascript: (script) =>
+  // App scripts run only in a document of the web host. As on the phone, the
+  // outcome of an evaluation is never reported back, failures included. The
+  // current document's own port skips the hop through the driver; the driver
+  // remains the way for a document without one or that forbids eval.
+  const scripts = new AppScriptQueue({
+    lane: () => host.scriptLane(),
+    throughDriver: (script) =>
       driver({ type: 'evaluate', script, origin: props().bridgeOrigin }).then(
         (reply) => {
           if (!reply.evaluated) props().onScriptSkipped(reply.url);
         },
         () => undefined,
       ),
+    // The driver records the scripts it runs; these it never saw.
+    ranOnPort: (script, time) => recordScript({ script: capText(script, TRACE_LIMITS.script), time }),
+  });
+  return {
+    loadUrl: async (url) => void (await driver({ type: 'loadUrl', url })),
+    evaluateJavascript: (script) => scripts.evaluate(script),
     reload: async () => void (await driver({ type: 'reload' })),
     getUrl: () => driver({ type: 'getUrl' }),
     getCopyBackForwardList: () => driver({ type: 'getBackForwardList' }),

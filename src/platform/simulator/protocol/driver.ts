@@ -2,7 +2,7 @@
 // view events it sends back.
 
 import type { BackForwardList, NavigationAction } from '../../../webview/webViewTypes';
-import type { BridgeCallTrace } from './webView';
+import type { BridgeCallTrace, PageScriptTrace } from './webView';
 
 /** The globals of the wire, by name. */
 export const DRIVER_BINDING_NAME = '__kivoDriver';
@@ -29,6 +29,8 @@ export type DriverRequest =
   | { readonly type: 'secureWindow'; readonly secure: boolean }
   /** Bridge calls that have finished, for the bridge timeline (sent in batches, off the calls' own path). */
   | { readonly type: 'bridgeCalls'; readonly calls: readonly BridgeCallTrace[] }
+  /** App scripts the web view's document evaluated over its own port, for the bridge timeline (in batches). */
+  | { readonly type: 'pageScripts'; readonly scripts: readonly PageScriptTrace[] }
   /** The web view element is mounted: its iframe (named WEB_VIEW_FRAME_NAME) is in the page. */
   | { readonly type: 'ready' };
 
@@ -46,6 +48,7 @@ export interface DriverReplies {
   readonly storeOpen: null;
   readonly secureWindow: null;
   readonly bridgeCalls: null;
+  readonly pageScripts: null;
   readonly ready: null;
 }
 

@@ -21,6 +21,13 @@ export interface BridgeCallRecord {
 /** Longest texts a bridge trace carries; longer ones are cut (see capText). */
 export const TRACE_LIMITS = { name: 200, args: 2_000, result: 2_000, error: 1_000, origin: 200, script: 4_000 } as const;
 
+/** An app script evaluated in the page without the driver; the text is cut to TRACE_LIMITS.script. */
+export interface PageScriptTrace {
+  readonly script: string;
+  /** Epoch milliseconds when the app sent it. */
+  readonly time: number;
+}
+
 /** One finished handler call, in full: what the bridge timeline shows. Texts are cut to TRACE_LIMITS. */
 export interface BridgeCallTrace {
   readonly name: string;
