@@ -39,15 +39,20 @@ describe('finding the web view frame', () => {
   }, 10_000);
 
   it('gives up a search once its driver is retired, so a request waiting on it is answered', async () => {
-    const webViewFrame = new WebViewFrame({ page: shellPage(() => [], false), shell, adopt: jest.fn(), lost: jest.fn() }, null);
-    const found = webViewFrame.locate().then(
-      () => 'found',
-      () => 'given up',
-    );
-    const started = Date.now();
-    webViewFrame.retire();
-    await expect(found).resolves.toBe('given up');
-    // Well before the search would have run out by itself.
-    expect(Date.now() - started).toBeLessThan(4_000);
+    jest.useFakeTimers();
+    try {
+      const webViewFrame = new WebViewFrame({ page: shellPage(() => [], false), shell, adopt: jest.fn(), lost: jest.fn() }, null);
+      let outcome = 'searching';
+      void webViewFrame.locate().then(
+        () => (outcome = 'found'),
+        () => (outcome = 'given up'),
+      );
+      webViewFrame.retire();
+      // A few polls, far short of the five seconds the search would run by itself.
+      await jest.advanceTimersByTimeAsync(100);
+      expect(outcome).toBe('given up');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
