@@ -265,9 +265,10 @@ export class DeviceControl {
   }
 
   /**
-   * Playwright lost sight of the web view frame: a fresh connection sees the
-   * page again, and the app run starts over in it (what the app was doing
-   * went to a page Playwright could not see). At most a few times per run.
+   * Playwright lost sight of the web view frame while the shell page still
+   * has it: a fresh connection sees the page again, and the app run goes on
+   * in it, its web view driver taking over where the old one stopped. At
+   * most a few times per run.
    */
   private onFrameLost(lost: DevicePage): void {
     if (lost !== this.device || this.recovering !== null) return;
@@ -281,20 +282,24 @@ export class DeviceControl {
   private async resync(lost: DevicePage): Promise<void> {
     const old = this.requireConnection();
     await lost.close(false);
+    // The app's requests under way are answered over the connection they came by, before it goes.
+    await lost.settled();
+    const carried = lost.webView.handover();
     this.device = null;
     const fresh = await this.reconnect(old);
     const page = fresh.context.pages().find((candidate) => originOf(candidate.url()) === this.options.hosts.shellOrigin);
     if (page === undefined) {
       await this.launchApp();
-    } else {
-      const device = await DevicePage.adopt(fresh.context, page, this.pageOptions(), { url: null, frameId: null });
-      await this.applyGeolocation();
-      await device.relaunch(this.pageOptions());
-      this.device = device;
-      this.phase = 'running';
-      void this.screen.deviceChanged();
+      this.driverLine('lost sight of the web view and of the app page (another DevTools client attached at that moment); started the app again');
+      return;
     }
-    this.driverLine('lost sight of the web view (another DevTools client attached at that moment); reconnected and started the app again');
+    const device = await DevicePage.adopt(fresh.context, page, this.pageOptions(), carried);
+    await this.applyGeolocation();
+    this.device = device;
+    this.phase = 'running';
+    void this.screen.deviceChanged();
+    await device.webView.resume();
+    this.driverLine('lost sight of the web view (another DevTools client attached at that moment); reconnected, and the app runs on');
   }
 
   private async reconnect(old: Connection): Promise<Connection> {

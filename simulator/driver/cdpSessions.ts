@@ -125,11 +125,18 @@ export class ShellSession {
     await this.session.send('Page.navigateToHistoryEntry', { entryId });
   }
 
-  /** The DevTools id of the shell's child frame of that name. */
-  async childFrameId(name: string): Promise<string | null> {
-    const { frameTree } = (await this.session.send('Page.getFrameTree')) as { frameTree: FrameTreeNode };
-    const child = (frameTree.childFrames ?? []).find((node) => node.frame.name === name);
-    return child?.frame.id ?? null;
+  /**
+   * The DevTools id of the frame inside the shell's iframe of that name, read
+   * from the shell's own DOM: unlike Playwright's picture of the page (and
+   * Page.getFrameTree, which leaves out frames running in other processes),
+   * it holds whichever process the frame runs in.
+   */
+  async frameIdOfIframe(name: string): Promise<string | null> {
+    const { root } = await this.session.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await this.session.send('DOM.querySelector', { nodeId: root.nodeId, selector: `iframe[name="${name}"]` });
+    if (nodeId === 0) return null;
+    const { node } = await this.session.send('DOM.describeNode', { nodeId });
+    return node.frameId ?? null;
   }
 
   async detach(): Promise<void> {
@@ -138,7 +145,8 @@ export class ShellSession {
 }
 
 export interface FrameSessionListener extends NavigationListener {
-  onUncaughtError(message: string): void;
+  /** `at`: when it was thrown (the page's clock, as console messages carry it). */
+  onUncaughtError(message: string, at: number): void;
 }
 
 export class WebViewFrameSession {
@@ -172,11 +180,11 @@ export class WebViewFrameSession {
       const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: FrameTreeNode };
       const result = new WebViewFrameSession(session, frameTree.frame.id);
       await listenForNavigations(session, listener);
-      session.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
+      session.on('Runtime.exceptionThrown', ({ exceptionDetails, timestamp }) => {
         const aux = exceptionDetails.executionContextId;
         if (aux !== undefined && ![...result.pageContexts.values()].includes(aux)) return;
         const description = exceptionDetails.exception?.description ?? exceptionDetails.text;
-        listener.onUncaughtError(description.split('\n')[0] ?? description);
+        listener.onUncaughtError(description.split('\n')[0] ?? description, timestamp);
       });
       await session.send('Page.enable');
       await session.send('Runtime.enable');

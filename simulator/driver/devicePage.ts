@@ -20,7 +20,9 @@ import { ShellSession, type DeviceMetrics } from './cdpSessions';
 import { FRAME_NAVIGATION_BINDING, frameGuardScript } from './frameGuard';
 import { originOf } from './navigationGate';
 import { answerDriverRequest, parseDriverRequest } from './requests';
-import { WebViewDriver } from './webView';
+import { within } from './navigationDecisions';
+import { TargetWatch } from './targetWatch';
+import { WebViewDriver, type WebViewCarryOver } from './webView';
 
 export interface DevicePageOptions {
   readonly shellOrigin: string;
@@ -45,10 +47,17 @@ export interface DevicePageOptions {
   onFrameLost?(device: DevicePage): void;
 }
 
-type BeforeCrash = { readonly url: string | null; readonly frameId: string | null };
+/** How long a given-up page may take to answer the app's requests still under way. */
+const SETTLE_MS = 10_000;
 
 export class DevicePage {
   private closed = false;
+  /** The page's renderer crashed: whatever else it reports now is the crash. */
+  private crashed = false;
+  /** The app's driver requests not answered yet, and who waits for there to be none. */
+  private requestsUnderway = 0;
+  private settledWaiters: (() => void)[] = [];
+  private targets: TargetWatch | null = null;
   private runOptions: DevicePageOptions;
   private driver: WebViewDriver;
 
@@ -70,10 +79,10 @@ export class DevicePage {
     readonly page: Page,
     readonly shell: ShellSession,
     options: DevicePageOptions,
-    beforeCrash: BeforeCrash | null,
+    carried: WebViewCarryOver | null,
   ) {
     this.runOptions = options;
-    this.driver = this.newDriver(beforeCrash);
+    this.driver = this.newDriver(carried);
   }
 
   /** A new run of the app in a new page. */
@@ -108,7 +117,7 @@ export class DevicePage {
     await this.shell.resetHistory();
   }
 
-  private newDriver(beforeCrash: BeforeCrash | null): WebViewDriver {
+  private newDriver(carried: WebViewCarryOver | null): WebViewDriver {
     const options = this.runOptions;
     const driver: WebViewDriver = new WebViewDriver({
       context: this.context,
@@ -122,25 +131,25 @@ export class DevicePage {
       decisionTimeoutMs: options.decisionTimeoutMs,
       hostOrigins: options.hostOrigins,
       offHostDocument: (url) => this.runOptions.onOffHostDocument(url),
-      beforeCrash,
+      carried,
       onFrameLost: () => {
-        if (!this.closed && driver === this.driver) this.runOptions.onFrameLost?.(this);
+        if (!this.closed && !this.crashed && driver === this.driver) this.runOptions.onFrameLost?.(this);
       },
     });
     driver.setOffline(options.offline ?? false);
     return driver;
   }
 
-  /** The same run, over a new connection (after Playwright gave the page up as crashed). */
-  static async adopt(context: BrowserContext, page: Page, options: DevicePageOptions, beforeCrash: BeforeCrash): Promise<DevicePage> {
-    const device = await DevicePage.attach(context, page, options, beforeCrash);
+  /** The same run, over a new connection (after Playwright gave the page up as crashed, or lost sight of its web view). */
+  static async adopt(context: BrowserContext, page: Page, options: DevicePageOptions, carried: WebViewCarryOver): Promise<DevicePage> {
+    const device = await DevicePage.attach(context, page, options, carried);
     await device.shell.emulatePhone(options.metrics);
     // The run goes on; its configuration is set again for when the shell page is next loaded.
     await device.shell.setDocumentScript(simConfigScript(options.shellOrigin, options.simConfig));
     return device;
   }
 
-  private static async attach(context: BrowserContext, page: Page, options: DevicePageOptions, beforeCrash: BeforeCrash | null): Promise<DevicePage> {
+  private static async attach(context: BrowserContext, page: Page, options: DevicePageOptions, carried: WebViewCarryOver | null): Promise<DevicePage> {
     // The web view's events are attached once the driver exists; the session exists before any of them can fire.
     let device: DevicePage | undefined;
     const shell = await ShellSession.open(context, page, {
@@ -148,7 +157,9 @@ export class DevicePage {
       onRedirect: (...args) => device?.webView.onRedirect(...args) ?? null,
       onWindowOpen: (url) => device?.webView.onWindowOpen(url),
     });
-    device = new DevicePage(context, page, shell, options, beforeCrash);
+    device = new DevicePage(context, page, shell, options, carried);
+    const browser = context.browser();
+    if (browser !== null) device.targets = await TargetWatch.open(browser, (targetId) => device?.webView.onTargetLetGo(targetId));
     return DevicePage.listen(device);
   }
 
@@ -169,6 +180,7 @@ export class DevicePage {
       }
     });
     page.on('crash', () => {
+      device.crashed = true;
       if (!device.closed) device.options.onCrash(device);
     });
 
@@ -184,7 +196,12 @@ export class DevicePage {
       if (source.frame !== page.mainFrame() || originOf(source.frame.url()) !== shellOrigin) {
         throw new Error('Refused: the driver answers the shell page only');
       }
-      return answerDriverRequest(device.webView, parseDriverRequest(raw), (request) => device.options.onRecord(request));
+      device.requestsUnderway++;
+      try {
+        return await answerDriverRequest(device.webView, parseDriverRequest(raw), (request) => device.options.onRecord(request));
+      } finally {
+        if (--device.requestsUnderway === 0) for (const settled of device.settledWaiters.splice(0)) settled();
+      }
     });
     return device;
   }
@@ -195,7 +212,7 @@ export class DevicePage {
    * request of the new document's app can reach the driver.
    */
   private async onShellNavigated(): Promise<void> {
-    this.driver.detach();
+    this.driver.retire();
     this.driver = this.newDriver(null);
     await this.page.waitForLoadState('load').catch(() => undefined);
     await this.shell.resetHistory().catch(() => undefined);
@@ -222,10 +239,20 @@ export class DevicePage {
     return this.shell.screenshot(this.options.metrics, scale);
   }
 
+  /**
+   * Resolves once the app's driver requests under way have been answered, so
+   * that no reply is lost with a connection about to be given up.
+   */
+  async settled(): Promise<void> {
+    if (this.requestsUnderway === 0) return;
+    await within(new Promise<void>((resolve) => this.settledWaiters.push(resolve)), SETTLE_MS, undefined);
+  }
+
   /** Stops listening; with `closePage`, the app run ends (its page closes). */
   async close(closePage: boolean): Promise<void> {
     this.closed = true;
-    this.webView.detach();
+    this.webView.retire();
+    await this.targets?.close();
     await this.shell.detach();
     if (closePage) await this.page.close().catch(() => undefined);
   }

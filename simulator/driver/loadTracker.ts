@@ -24,6 +24,12 @@ export interface LoadTrackerDeps {
   offHostDocument(url: string): void;
 }
 
+/** What a tracker of the same frame, on a connection since given up, had seen and reported. */
+export interface ShownDocument {
+  readonly url: string;
+  readonly loadReported: boolean;
+}
+
 export class LoadTracker {
   private readonly history = new WebViewHistory();
   private lastStartedUrl: string | null = null;
@@ -34,13 +40,35 @@ export class LoadTracker {
   private loaded = false;
   /** Whether loadStop went out for the current document. */
   private loadReported = false;
+  /** The app's last load, until a new document commits in the frame. */
+  private pendingLoad: string | null = null;
 
-  /** `shownBefore`: after a crash, what the old frame showed, until the new one shows something. */
+  /**
+   * `shownBefore`: after a crash, what the old frame showed, until the new one shows something.
+   * `continued`: the document a tracker of the same frame reported, when the frame lives on
+   * (Playwright lost sight of it); it is not reported again.
+   */
   constructor(
     private readonly deps: LoadTrackerDeps,
     shownBefore: string | null,
+    private continued: ShownDocument | null = null,
   ) {
     this.lastUrl = shownBefore;
+  }
+
+  /** What this tracker has seen of the frame's document, for a tracker that takes over the same frame. */
+  get shownDocument(): ShownDocument | null {
+    return this.loaded && this.lastUrl !== null ? { url: this.lastUrl, loadReported: this.loadReported } : null;
+  }
+
+  /** The app asked for `url`: it stays wanted until a document commits. */
+  expectLoad(url: string): void {
+    this.pendingLoad = url;
+  }
+
+  /** The app's load that no document has answered yet. */
+  get unansweredLoad(): string | null {
+    return this.pendingLoad;
   }
 
   get hasShown(): boolean {
@@ -61,8 +89,18 @@ export class LoadTracker {
       onCommit: (commit) => this.onCommit(frame, commit),
       onLoad: () => this.onLoad(frame),
     });
-    // Adopted after its first commit (a frame that came back after a crash): report what it shows.
-    if (frame.url() !== 'about:blank' && frame.url() !== '') {
+    const continued = this.continued;
+    this.continued = null;
+    if (continued !== null && frame.url() === continued.url) {
+      // The same document, seen again over a fresh connection: the app has heard of it already.
+      this.loaded = true;
+      this.lastUrl = continued.url;
+      this.loadReported = continued.loadReported;
+      this.deps.attachSession(frame, false);
+      this.deps.events.enqueue(() => this.recordHistory(continued.url));
+      if (!continued.loadReported) void frame.waitForLoadState('load', { timeout: 0 }).then(() => this.onLoad(frame), () => undefined);
+    } else if (frame.url() !== 'about:blank' && frame.url() !== '') {
+      // Adopted after its first commit (a frame that came back after a crash, or one whose commit went unseen): report what it shows.
       this.onCommit(frame, { url: frame.url(), newDocument: true });
       void frame.waitForLoadState('load', { timeout: 0 }).then(() => this.onLoad(frame), () => undefined);
     }
@@ -107,6 +145,7 @@ export class LoadTracker {
     if (!this.loaded && commit.url === 'about:blank') return;
     if (commit.newDocument) {
       this.loadReported = false;
+      this.pendingLoad = null;
       if (!commit.url.startsWith('chrome-error:')) this.failedUrl = null;
     }
     this.loaded = true;

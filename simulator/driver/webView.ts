@@ -5,18 +5,18 @@
 // (WebViewCommands). Where navigations may go is NavigationDecisions' business.
 import type { BrowserContext, ConsoleMessage, Frame, Page, Request } from 'playwright-core';
 
-import type { DriverReplies, WebViewEvent } from '../../src/platform/simulator/protocol';
+import { WEB_VIEW_FRAME_NAME, type DriverReplies, type WebViewEvent } from '../../src/platform/simulator/protocol';
 import type { FrameSessionListener, ShellSession } from './cdpSessions';
+import { NOTHING_REPORTED, type ConsoleMark } from './consoleMark';
 import { FrameSessionSlot } from './frameSessionSlot';
 import type { WebViewHistoryList } from './history';
-import { LoadTracker } from './loadTracker';
+import { LoadTracker, type ShownDocument } from './loadTracker';
 import { frameOf, NavigationDecisions } from './navigationDecisions';
-import { originOf } from './navigationGate';
 import { SerialQueue } from './serialQueue';
 import { WebViewCommands } from './webViewCommands';
 import { isOnHost } from '../../src/webview/navigationPolicy';
 import { maskSecrets } from '../../src/shell/urlMasking';
-import { consoleLevel, ownerFrameOf } from './webViewConsole';
+import { WebViewConsole } from './webViewConsole';
 import { WebViewFrame } from './webViewFrame';
 
 export interface WebViewDriverDeps {
@@ -35,8 +35,21 @@ export interface WebViewDriverDeps {
   offHostDocument(url: string): void;
   /** Playwright lost sight of the web view's frame (see WebViewFrameDeps.lost). */
   onFrameLost?(): void;
-  /** After a crash: what the web view showed, loaded again by the first reload, and its frame's id. */
-  readonly beforeCrash: { readonly url: string | null; readonly frameId: string | null } | null;
+  /** What the driver of the same app run on a connection since given up leaves to this one; null for a new run. */
+  readonly carried: WebViewCarryOver | null;
+}
+
+/** What a web view driver hands on to the next one of the same app run, over a fresh connection. */
+export interface WebViewCarryOver {
+  /** What the web view showed: after a crash, loaded again by the first reload. */
+  readonly url: string | null;
+  readonly frameId: string | null;
+  /** The frame lives on (Playwright lost sight of it): its document as reported, not to be reported again. */
+  readonly shown?: ShownDocument | null;
+  /** The app's load that no document had answered yet. */
+  readonly pendingLoad?: string | null;
+  /** The console lines the app has heard of. */
+  readonly consoleMark?: ConsoleMark;
 }
 
 export class WebViewDriver implements FrameSessionListener {
@@ -47,14 +60,25 @@ export class WebViewDriver implements FrameSessionListener {
   private readonly commands: WebViewCommands;
   private readonly events = new SerialQueue();
   private unwatch: (() => void) | null = null;
+  private readonly console: WebViewConsole;
+  /** The app's load last started again after its target was let go (once per load). */
+  private restartedLoad: string | null = null;
 
   constructor(private readonly deps: WebViewDriverDeps) {
     const { page, shell, send } = deps;
     this.webViewFrame = new WebViewFrame(
       { page, shell, adopt: (frame, frameId) => this.adopt(frame, frameId), lost: () => deps.onFrameLost?.() },
-      deps.beforeCrash?.frameId ?? null,
+      deps.carried?.frameId ?? null,
     );
     const frame = () => this.webViewFrame.frame;
+    this.console = new WebViewConsole({
+      page,
+      shellOrigin: deps.shellOrigin,
+      frame,
+      events: this.events,
+      send,
+      carriedMark: deps.carried?.consoleMark ?? NOTHING_REPORTED,
+    });
     this.sessions = new FrameSessionSlot(deps.context, this, frame);
     this.loads = new LoadTracker(
       {
@@ -72,7 +96,8 @@ export class WebViewDriver implements FrameSessionListener {
           deps.offHostDocument(masked);
         },
       },
-      deps.beforeCrash?.url ?? null,
+      deps.carried?.url ?? null,
+      deps.carried?.shown ?? null,
     );
     this.navigation = new NavigationDecisions({
       page,
@@ -152,11 +177,41 @@ export class WebViewDriver implements FrameSessionListener {
     return this.webViewFrame.frameId;
   }
 
+  /** What the next driver of this app run needs, when the frame lives on but this driver's connection is given up. */
+  handover(): WebViewCarryOver {
+    return {
+      url: this.currentUrl(),
+      frameId: this.webViewFrame.frameId,
+      shown: this.loads.shownDocument,
+      pendingLoad: this.loads.unansweredLoad,
+      consoleMark: this.console.mark,
+    };
+  }
+
+  /**
+   * Takes up the frame a driver of the same run handed over: finds it in this
+   * connection's picture, and carries out the app's load that the old
+   * connection lost (Chromium may cancel it with the detached target).
+   */
+  async resume(): Promise<void> {
+    this.console.hold();
+    const frame = await this.webViewFrame.locate().catch(() => null);
+    await this.console.catchUp();
+    const pending = this.deps.carried?.pendingLoad ?? null;
+    if (pending !== null && this.loads.unansweredLoad === null && frame?.url() !== pending) await this.commands.loadUrl(pending);
+  }
+
   detach(): void {
     this.unwatch?.();
     this.unwatch = null;
     this.sessions.release();
     this.webViewFrame.forget();
+  }
+
+  /** This driver is done with (its run ended, or its connection is given up): it looks for no frame any more. */
+  retire(): void {
+    this.detach();
+    this.webViewFrame.retire();
   }
 
   // ---- browser events ---------------------------------------------------------
@@ -172,21 +227,11 @@ export class WebViewDriver implements FrameSessionListener {
   }
 
   onConsole(message: ConsoleMessage): void {
-    if (this.webViewFrame.frame === null || message.page() !== this.deps.page) return;
-    if (originOf(message.location().url) === this.deps.shellOrigin) return;
-    const first = message.args()[0];
-    if (first === undefined) return;
-    const level = consoleLevel(message.type());
-    const text = message.text();
-    // Only the web view's own page counts, not a frame nested in it.
-    const owner = ownerFrameOf(first);
-    this.events.enqueue(async () => {
-      if ((await owner) === this.webViewFrame.frame) await this.deps.send({ type: 'console', level, message: text });
-    });
+    this.console.onConsole(message);
   }
 
-  onUncaughtError(message: string): void {
-    this.events.enqueue(() => this.deps.send({ type: 'console', level: 'error', message: `Uncaught ${message}` }));
+  onUncaughtError(message: string, at: number): void {
+    this.console.onUncaughtError(message, at);
   }
 
   onDescendantCommitted(frame: Frame): void {
@@ -195,7 +240,30 @@ export class WebViewDriver implements FrameSessionListener {
   }
 
   onFrameDetached(frame: Frame): void {
-    if (frame === this.webViewFrame.frame) this.detach();
+    if (frame !== this.webViewFrame.frame) return;
+    const frameId = this.webViewFrame.frameId;
+    this.detach();
+    // Playwright takes a web view target that Chromium detached and attached again (as it does
+    // mid-navigation when another DevTools client sets up auto-attach on the shell page) for a
+    // frame that has gone, and may never show the frame again: when the shell still holds the
+    // same frame, only a fresh connection sees it.
+    void this.shellStillHolds(frameId).then((holds) => {
+      if (holds) this.deps.onFrameLost?.();
+    });
+  }
+
+  /**
+   * No client holds the web view's target any more (see TargetWatch). While
+   * the app's load has not committed, Chromium may hold it for good, waiting
+   * for a resume that can no longer come: it is started again, which replaces
+   * the held navigation.
+   */
+  onTargetLetGo(targetId: string): void {
+    const pending = this.loads.unansweredLoad;
+    if (targetId !== this.webViewFrame.frameId || pending === null || this.restartedLoad === pending) return;
+    this.restartedLoad = pending;
+    this.deps.log(`web view: its target was let go while loading ${maskSecrets(pending)} (another DevTools client attached); loading it again`);
+    void this.commands.loadUrl(pending).catch(() => undefined);
   }
 
   onFrameSeen(frame: Frame): void {
@@ -214,6 +282,11 @@ export class WebViewDriver implements FrameSessionListener {
 
   onWindowOpen(url: string): void {
     this.navigation.onWindowOpen(url);
+  }
+
+  private async shellStillHolds(frameId: string | null): Promise<boolean> {
+    if (frameId === null) return false;
+    return (await this.deps.shell.frameIdOfIframe(WEB_VIEW_FRAME_NAME).catch(() => null)) === frameId;
   }
 
   private adopt(frame: Frame, frameId: string | null): void {

@@ -31,6 +31,8 @@ export class WebViewCommands {
       throw new Error(`Not a URL: ${url}`);
     }
     const { frame: webViewFrame, shell } = this.deps;
+    // Wanted until a document commits: a driver that loses sight of the frame meanwhile hands it on.
+    this.deps.loads.expectLoad(parsed.href);
     const frame = webViewFrame.frame ?? (await webViewFrame.locate().catch(() => null));
     this.deps.navigation.expectAppLoad(parsed.href);
     if (frame === null) {

@@ -1,6 +1,11 @@
 // The web view's console output, as the phone's web view hands it to the app:
 // only what its own page logs, not the shell's, with the phone's levels.
-import type { Frame, JSHandle } from 'playwright-core';
+import type { ConsoleMessage, Frame, JSHandle, Page } from 'playwright-core';
+
+import type { WebViewEvent } from '../../src/platform/simulator/protocol';
+import { afterMark, markedAt, mergedInOrder, type ConsoleMark } from './consoleMark';
+import { originOf } from './navigationGate';
+import type { SerialQueue } from './serialQueue';
 
 export type ConsoleLevel = 'log' | 'debug' | 'info' | 'warn' | 'error';
 
@@ -28,5 +33,79 @@ export function consoleLevel(type: string): ConsoleLevel {
       return 'error';
     default:
       return 'log';
+  }
+}
+
+export interface WebViewConsoleDeps {
+  readonly page: Page;
+  readonly shellOrigin: string;
+  /** The web view's frame now; messages of any other frame are not its own. */
+  frame(): Frame | null;
+  readonly events: SerialQueue;
+  send(event: WebViewEvent): Promise<unknown>;
+  /** What the app had heard of from a driver of the same frame, on a connection since given up. */
+  readonly carriedMark: ConsoleMark;
+}
+
+/** The web view's console lines and uncaught errors, each reported to the app once, in order. */
+export class WebViewConsole {
+  private reported: ConsoleMark;
+  /** While a handed-over frame is taken up, messages wait here to be put in order with the earlier ones. */
+  private held: ConsoleMessage[] | null = null;
+
+  constructor(private readonly deps: WebViewConsoleDeps) {
+    this.reported = deps.carriedMark;
+  }
+
+  /** The lines the app has heard of, for a driver that takes over. */
+  get mark(): ConsoleMark {
+    return this.reported;
+  }
+
+  onConsole(message: ConsoleMessage): void {
+    if (this.held !== null) this.held.push(message);
+    else this.report(message);
+  }
+
+  onUncaughtError(message: string, at: number): void {
+    // A session attached to a handed-over frame hears the document's earlier errors again.
+    if (afterMark([at], (time) => time, this.deps.carriedMark).length === 0) return;
+    this.reported = markedAt(this.reported, at);
+    this.deps.events.enqueue(() => this.deps.send({ type: 'console', level: 'error', message: `Uncaught ${message}` }));
+  }
+
+  /** Holds what arrives until `catchUp`. */
+  hold(): void {
+    this.held = [];
+  }
+
+  /**
+   * Reports what the document logged while no driver could see it (it reached
+   * this connection before its listeners did), then what arrived while held.
+   */
+  async catchUp(): Promise<void> {
+    const earlier = this.deps.frame() === null ? [] : await this.deps.page.consoleMessages({ filter: 'since-navigation' }).catch(() => []);
+    const held = this.held ?? [];
+    this.held = null;
+    const timeOf = (message: ConsoleMessage) => message.timestamp();
+    for (const message of afterMark(mergedInOrder(earlier, held, timeOf, (message) => message.text()), timeOf, this.deps.carriedMark)) this.report(message);
+  }
+
+  private report(message: ConsoleMessage): void {
+    const frame = this.deps.frame();
+    if (frame === null || message.page() !== this.deps.page) return;
+    if (originOf(message.location().url) === this.deps.shellOrigin) return;
+    const first = message.args()[0];
+    if (first === undefined) return;
+    const level = consoleLevel(message.type());
+    const text = message.text();
+    // Only the web view's own page counts, not a frame nested in it.
+    const owner = ownerFrameOf(first);
+    const at = message.timestamp();
+    this.deps.events.enqueue(async () => {
+      if ((await owner) !== this.deps.frame()) return;
+      this.reported = markedAt(this.reported, at);
+      await this.deps.send({ type: 'console', level, message: text });
+    });
   }
 }

@@ -10,7 +10,7 @@ function shellPage(frames: () => Frame[], inDom: boolean): Page {
   return { mainFrame: () => main, frames: () => [main, ...frames()], evaluate: async () => inDom } as unknown as Page;
 }
 
-const shell = { childFrameId: async () => 'FRAME-1' } as unknown as ShellSession;
+const shell = { frameIdOfIframe: async () => 'FRAME-1' } as unknown as ShellSession;
 
 describe('finding the web view frame', () => {
   it('reports a frame the shell page has but Playwright lost sight of, once, and still finds it when it shows up', async () => {
@@ -37,4 +37,17 @@ describe('finding the web view frame', () => {
     expect(lost).not.toHaveBeenCalled();
     await expect(found).resolves.toBe('none');
   }, 10_000);
+
+  it('gives up a search once its driver is retired, so a request waiting on it is answered', async () => {
+    const webViewFrame = new WebViewFrame({ page: shellPage(() => [], false), shell, adopt: jest.fn(), lost: jest.fn() }, null);
+    const found = webViewFrame.locate().then(
+      () => 'found',
+      () => 'given up',
+    );
+    const started = Date.now();
+    webViewFrame.retire();
+    await expect(found).resolves.toBe('given up');
+    // Well before the search would have run out by itself.
+    expect(Date.now() - started).toBeLessThan(4_000);
+  });
 });

@@ -28,6 +28,8 @@ export class WebViewFrame {
   private current: Frame | null = null;
   private currentId: string | null;
   private locating: Promise<Frame> | null = null;
+  /** The driver of this frame has been let go: nothing is looked for any more. */
+  private retired = false;
 
   /** `frameId` is known before any frame is, after a crash: the id the old frame had. */
   constructor(
@@ -55,16 +57,22 @@ export class WebViewFrame {
     this.current = null;
   }
 
+  /** Forgets the frame for good: a search under way gives up. */
+  retire(): void {
+    this.retired = true;
+    this.current = null;
+  }
+
   locate(): Promise<Frame> {
     if (this.current !== null) return Promise.resolve(this.current);
     this.locating ??= (async () => {
       try {
         const started = Date.now();
         let checkedLost = false;
-        while (Date.now() < started + FRAME_WAIT_MS) {
+        while (!this.retired && Date.now() < started + FRAME_WAIT_MS) {
           const frame = this.deps.page.frames().find((f) => this.isCandidate(f));
           if (frame !== undefined) {
-            if (this.current !== frame) this.deps.adopt(frame, await this.deps.shell.childFrameId(WEB_VIEW_FRAME_NAME).catch(() => this.currentId));
+            if (this.current !== frame) this.deps.adopt(frame, (await this.deps.shell.frameIdOfIframe(WEB_VIEW_FRAME_NAME).catch(() => null)) ?? this.currentId);
             return frame;
           }
           if (!checkedLost && Date.now() > started + LOST_AFTER_MS) {
@@ -83,7 +91,7 @@ export class WebViewFrame {
 
   /** A frame appeared or committed in the shell page: it may be the web view's (again, after a crash). */
   onFrameSeen(frame: Frame): void {
-    if (this.current === null && this.isCandidate(frame)) void this.locate().catch(() => undefined);
+    if (this.current === null && !this.retired && this.isCandidate(frame)) void this.locate().catch(() => undefined);
   }
 
   /** Whether `frame` is the web view's frame or one nested in it. */
