@@ -1,7 +1,7 @@
 // A page event pushed by the app against the bare version of the same
 // transport, both driven from the shell page and both counted the same way:
-// the event's listener in the web view's page tells the shell, which then
-// sends the next one.
+// the event's listener in the web view's page tells the shell (a window
+// message, as a page would), which then sends the next one.
 //
 // measured: the compass turns; the app's own listener calls sendPageEvent,
 //   whose "heading-change" script goes through the app's controller (its
