@@ -4,9 +4,10 @@
 // echo in the shell page, offered to the web view's window only).
 import type { Frame, Page } from 'playwright-core';
 
+import { BATCH_MS } from '../src/platform/simulator/traceBatch';
 import type { Figure } from './figure';
 
-const CALLS_PER_ROUND = 400;
+const CALLS_PER_ROUND = 200;
 
 // Runs in the web view's page. Kept as text: tsx names inner functions with a
 // helper (`__name`) that does not exist in the page, so a serialised function breaks.
@@ -40,7 +41,7 @@ const batch = (frame: Frame, kind: 'handler' | 'port') => () =>
 export function bridgeRoundTrip(shell: Page, frame: Frame): Figure {
   return {
     title: `Bridge round trip (${CALLS_PER_ROUND} calls a round)`,
-    rounds: 9,
+    rounds: 31,
     goal: 1.2,
     async prepare() {
       await shell.evaluate(`window.addEventListener('message', (event) => {
@@ -50,6 +51,9 @@ export function bridgeRoundTrip(shell: Page, frame: Frame): Figure {
         event.source.postMessage({ benchPort: true }, event.origin, [channel.port2]);
       })`);
     },
+    // The simulator sends its timeline records of a round's calls a moment later: they are the
+    // simulator's own cost, not the bridge's, and must not land in the next round (of either case).
+    settle: () => new Promise((resolve) => setTimeout(resolve, BATCH_MS + 50)),
     floor: { label: 'bare MessageChannel port round trip', run: batch(frame, 'port') },
     measured: { label: 'named-handler round trip ("updateState", over its document port)', run: batch(frame, 'handler') },
   };

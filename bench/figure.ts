@@ -20,6 +20,8 @@ export interface Figure {
   prepare?(): Promise<void>;
   /** Runs once after them, whatever happened. */
   finish?(): Promise<void>;
+  /** Runs after every timed run of either case, untimed (e.g. until work the run left behind is done). */
+  settle?(): Promise<void>;
 }
 
 export interface Spread {
@@ -57,13 +59,17 @@ async function runRounds(figure: Figure): Promise<FigureResult> {
   await figure.measured.run();
   const floor: number[] = [];
   const measured: number[] = [];
+  const timed = async (which: Case, into: number[]) => {
+    into.push(await which.run());
+    await figure.settle?.();
+  };
   for (let round = 0; round < figure.rounds; round++) {
     if (round % 2 === 0) {
-      floor.push(await figure.floor.run());
-      measured.push(await figure.measured.run());
+      await timed(figure.floor, floor);
+      await timed(figure.measured, measured);
     } else {
-      measured.push(await figure.measured.run());
-      floor.push(await figure.floor.run());
+      await timed(figure.measured, measured);
+      await timed(figure.floor, floor);
     }
   }
   const result = { figure, floor: spread(floor), measured: spread(measured) };

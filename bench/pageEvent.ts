@@ -14,6 +14,7 @@ import type { Frame, Page } from 'playwright-core';
 import { pageEventScript } from '../src/bridge/pageScripts';
 import { detailValue } from '../src/bridge/scriptValues';
 import { SIM_API_NAME, WEB_VIEW_FRAME_NAME } from '../src/platform/simulator/protocol';
+import { BATCH_MS } from '../src/platform/simulator/traceBatch';
 import type { Figure } from './figure';
 
 const EVENTS_PER_ROUND = 50;
@@ -89,6 +90,8 @@ export function pageEventPush(shell: Page, frame: Frame): Figure {
     async finish() {
       await shell.evaluate('window.__benchFloor?.close()').catch(() => undefined);
     },
+    // The simulator's timeline records of a round's scripts go out a moment later; they must not land in the next round.
+    settle: () => new Promise((resolve) => setTimeout(resolve, BATCH_MS + 50)),
     floor: { label: 'the same script over a bare port, evaluated in the page', run: round('floor') },
     measured: { label: 'sendPageEvent ("heading-change") through the app\'s controller', run: round('app') },
   };

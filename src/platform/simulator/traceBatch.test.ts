@@ -1,5 +1,5 @@
 import type { BridgeCallTrace } from './protocol';
-import { createTraceBatch } from './traceBatch';
+import { BATCH_LIMIT, createTraceBatch } from './traceBatch';
 
 const trace = (name: string): BridgeCallTrace => ({ name, outcome: 'resolved', time: 0, durationMs: 0 });
 
@@ -15,9 +15,9 @@ describe('trace batches', () => {
     timers[0]?.();
     expect(sent).toEqual([['a', 'b']]);
 
-    for (let i = 0; i < 200; i++) add(trace(`n${i}`));
+    for (let i = 0; i < BATCH_LIMIT; i++) add(trace(`n${i}`));
     expect(sent).toHaveLength(2);
-    expect(sent[1]).toHaveLength(200);
+    expect(sent[1]).toHaveLength(BATCH_LIMIT);
     // The timer of the full batch finds nothing left to send.
     timers[1]?.();
     expect(sent).toHaveLength(2);

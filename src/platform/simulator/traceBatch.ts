@@ -1,7 +1,12 @@
-/** How long records gather before they go on together. */
-const BATCH_MS = 40;
+/**
+ * How long records gather before they go on together. Each batch costs a
+ * round trip through the driver's binding, which measurably slows the bridge
+ * calls under way at that moment; a person reading the timeline does not see
+ * a quarter of a second.
+ */
+export const BATCH_MS = 250;
 /** Most records in one batch: a page calling in a tight loop makes several batches instead of one huge one. */
-const BATCH_LIMIT = 200;
+export const BATCH_LIMIT = 500;
 
 /**
  * Hands on records of bridge calls (to the driver's timeline, to the device
