@@ -53,21 +53,21 @@ test('a DevTools client attaching during start-up leaves the app its web view, i
   for (let round = 0; round < ROUNDS; round++) {
     await attachWhenTheWebViewStarts(phone, () => phone.launch());
 
-      await shownWithBridge(phone);
-      const state = await phone.until((s) => s.webView.url === `${WEB_HOST}/`, `round ${round}: the start page`);
-      expect(state.driver.appLoads, `round ${round}`).toEqual([WEB_HOST]);
-      // Load stop: the app announces the platform to the page after each finished load.
-      await expect.poll(async () => (await received(phone, 'platform')).length, { message: `round ${round}: load stop` }).toBe(1);
-      await expect.poll(() => lines(phone, 'onConsoleMessage('), { message: `round ${round}: the page's console line` }).toHaveLength(1);
-      expect(await lines(phone, 'onConsoleMessage('), `round ${round}`).toEqual([expect.stringContaining('[demo] route / (http://www.kivo.test/)')]);
-      expect(await lines(phone, 'onUpdateVisitedHistory:'), `round ${round}`).toEqual([`onUpdateVisitedHistory:${WEB_HOST}/`]);
+    await shownWithBridge(phone);
+    const state = await phone.until((s) => s.webView.url === `${WEB_HOST}/`, `round ${round}: the start page`);
+    expect(state.driver.appLoads, `round ${round}`).toEqual([WEB_HOST]);
+    // Load stop: the app announces the platform to the page after each finished load.
+    await expect.poll(async () => (await received(phone, 'platform')).length, { message: `round ${round}: load stop` }).toBe(1);
+    await expect.poll(() => lines(phone, 'onConsoleMessage('), { message: `round ${round}: the page's console line` }).toHaveLength(1);
+    expect(await lines(phone, 'onConsoleMessage('), `round ${round}`).toEqual([expect.stringContaining('[demo] route / (http://www.kivo.test/)')]);
+    expect(await lines(phone, 'onUpdateVisitedHistory:'), `round ${round}`).toEqual([`onUpdateVisitedHistory:${WEB_HOST}/`]);
 
-      await goTo(phone, '#/Links');
-      const href = await phone.webView().locator('#link-other-host').getAttribute('href');
-      await phone.webView().click('#link-other-host');
-      await phone.until((s) => s.externalOpens.length > 0, `round ${round}: the link to open outside`);
-      // Long enough for a second open of the same click to arrive.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect((await phone.state()).externalOpens, `round ${round}`).toEqual([href]);
+    await goTo(phone, '#/Links');
+    const href = await phone.webView().locator('#link-other-host').getAttribute('href');
+    await phone.webView().click('#link-other-host');
+    await phone.until((s) => s.externalOpens.length > 0, `round ${round}: the link to open outside`);
+    // Long enough for a second open of the same click to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await phone.state()).externalOpens, `round ${round}`).toEqual([href]);
   }
 });
