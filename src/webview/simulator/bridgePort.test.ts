@@ -1,6 +1,5 @@
 // The port each accepted document is handed: calls and replies travel over it,
 // it belongs to that document alone, and the page's own scripts never see it.
-import { webcrypto } from 'node:crypto';
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import vm from 'node:vm';
 
@@ -8,6 +7,7 @@ import type { BridgeCallRecord } from '../../platform/simulator/protocol';
 import type { JsonValue } from '../webViewTypes';
 import { BridgeHost } from './bridgeHost';
 import type { BridgePort } from './bridgeMessages';
+import { childFrameWindow } from '../../testing/faceWindow';
 import { pageFaceScript } from './pageFace';
 
 const SHELL = 'http://shell.kivo.test';
@@ -86,18 +86,7 @@ describe('the page side of a document port', () => {
   function frameDocument() {
     const posted: Record<string, unknown>[] = [];
     const shellWindow = { postMessage: (message: Record<string, unknown>) => posted.push(message) };
-    const events = new EventTarget();
-    const sandbox: Record<string, unknown> = {
-      location: { origin: WEB },
-      crypto: webcrypto,
-      Event,
-      document: { readyState: 'complete', addEventListener: () => undefined },
-      addEventListener: events.addEventListener.bind(events),
-      dispatchEvent: events.dispatchEvent.bind(events),
-    };
-    sandbox.window = sandbox;
-    sandbox.top = shellWindow;
-    sandbox.parent = shellWindow;
+    const { sandbox, events } = childFrameWindow(shellWindow, WEB);
     vm.runInNewContext(pageFaceScript(SHELL, WEB), sandbox);
     const seenByPage: unknown[] = [];
     // A page script's listener: registered after the face, as every page script is.

@@ -1,13 +1,13 @@
 // App scripts over a document's port, between the real shell host and the real
 // page face (run in a context of its own, with Node's ports, which deliver
 // asynchronously as the browser's do).
-import { webcrypto } from 'node:crypto';
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import vm from 'node:vm';
 
 import { BridgeHost } from './bridgeHost';
 import type { JsonValue } from '../webViewTypes';
 import type { BridgePort } from './bridgeMessages';
+import { childFrameWindow } from '../../testing/faceWindow';
 import { pageFaceScript } from './pageFace';
 import { PORT_SCRIPT_TIMEOUT_MS, PortScripts } from './portScripts';
 
@@ -21,23 +21,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** A shell host and one web-host document with its face; `evalAllowed: false` stands for a CSP without 'unsafe-eval'. */
 async function connected({ evalAllowed = true, withPort = true } = {}) {
-  const events = new EventTarget();
   const shellWindow = {
     postMessage: (data: unknown) => host.handleMessage({ source: frame, origin: WEB, data }),
   };
   const pageSeen: unknown[] = [];
-  const sandbox: Record<string, unknown> = {
-    location: { origin: WEB },
-    crypto: webcrypto,
-    Event,
-    document: { readyState: 'complete', addEventListener: () => undefined },
-    addEventListener: events.addEventListener.bind(events),
-    dispatchEvent: events.dispatchEvent.bind(events),
-    pageSeen,
-  };
-  sandbox.window = sandbox;
-  sandbox.top = shellWindow;
-  sandbox.parent = shellWindow;
+  const { sandbox, events } = childFrameWindow(shellWindow, WEB, { pageSeen });
   const offered: MessagePort[] = [];
   const sentOnPort: unknown[] = [];
   const frame = {
