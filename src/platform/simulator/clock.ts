@@ -1,13 +1,13 @@
 import type { TimerHandle, Timers } from '../ports';
 
-/** The browser's own timers, which the simulated clock rides on. */
+/** The browser's own timers, which the simulated clock (and the simulator's watchdogs) ride on. */
 export interface RealTimers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   now(): number;
 }
 
-const browserTimers: RealTimers = {
+export const browserTimers: RealTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   now: () => Date.now(),

@@ -162,8 +162,8 @@ describe('a lane whose document never answers', () => {
     let due: { run: () => void; at: number } | null = null;
     const sent: unknown[] = [];
     const lane = new PortScripts('doc', { postMessage: (message) => sent.push(message) }, WEB, {
-      set: (run, ms) => (due = { run, at: now + ms }),
-      clear: () => (due = null),
+      setTimeout: (run, ms) => (due = { run, at: now + ms }),
+      clearTimeout: () => (due = null),
       now: () => now,
     });
     const first = lane.evaluate('1');

@@ -1,3 +1,4 @@
+import { browserTimers, type RealTimers } from '../../platform/simulator/clock';
 import { webHostOnlyScript } from '../scriptGuard';
 import type { BridgePort, PageScriptDone, PageScriptRequest } from './bridgeMessages';
 
@@ -15,19 +16,6 @@ export type PortEvaluation = 'done' | 'failed' | 'fallback';
  */
 export const PORT_SCRIPT_TIMEOUT_MS = 10_000;
 
-/** One watchdog per lane rather than a timer per script: a script costs no timer of its own. */
-export interface Watchdog {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-  now(): number;
-}
-
-const realWatchdog: Watchdog = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-};
-
 /**
  * The app's scripts for one accepted document, evaluated by its face on the
  * document's own port, in the order they were sent (a port keeps order).
@@ -41,6 +29,7 @@ export class PortScripts {
   private nextEvalId = 1;
   /** Oldest first, so the first that is not yet due ends a sweep. */
   private readonly pending = new Map<number, { readonly resolve: (outcome: PortEvaluation) => void; readonly due: number }>();
+  /** One watchdog per lane rather than a timer per script: a script costs no timer of its own. */
   private watchdog: unknown = null;
   private evalBlocked = false;
   private retired = false;
@@ -50,7 +39,7 @@ export class PortScripts {
     private readonly port: Pick<BridgePort, 'postMessage'>,
     /** The web host's origin, as `location.origin` gives it. */
     private readonly origin: string,
-    private readonly timers: Watchdog = realWatchdog,
+    private readonly timers: RealTimers = browserTimers,
   ) {}
 
   /** Whether scripts may still be sent here. */
@@ -63,7 +52,7 @@ export class PortScripts {
     const evalId = this.nextEvalId++;
     return new Promise((resolve) => {
       this.pending.set(evalId, { resolve, due: this.timers.now() + PORT_SCRIPT_TIMEOUT_MS });
-      if (this.watchdog === null) this.watchdog = this.timers.set(() => this.sweep(), PORT_SCRIPT_TIMEOUT_MS);
+      if (this.watchdog === null) this.watchdog = this.timers.setTimeout(() => this.sweep(), PORT_SCRIPT_TIMEOUT_MS);
       const request: PageScriptRequest = { kivoBridge: 'evaluate', docId: this.docId, evalId, script: webHostOnlyScript(script, this.origin) };
       try {
         this.port.postMessage(request);
@@ -84,7 +73,7 @@ export class PortScripts {
   /** No more scripts here: what the document never answered goes the driver's way, oldest first. */
   retire(): void {
     this.retired = true;
-    if (this.watchdog !== null) this.timers.clear(this.watchdog);
+    if (this.watchdog !== null) this.timers.clearTimeout(this.watchdog);
     this.watchdog = null;
     for (const evalId of [...this.pending.keys()]) this.settle(evalId, 'fallback');
   }
@@ -95,7 +84,7 @@ export class PortScripts {
     const now = this.timers.now();
     for (const [evalId, { due }] of this.pending) {
       if (due > now) {
-        this.watchdog = this.timers.set(() => this.sweep(), due - now);
+        this.watchdog = this.timers.setTimeout(() => this.sweep(), due - now);
         return;
       }
       this.settle(evalId, 'done');
