@@ -154,7 +154,7 @@ test.describe('privacy cover and identity check on return', () => {
     const mark = (await received(phone)).length;
     await move(phone, 'foreground');
     // The prompt is cancelled as the user leaves again; its answer belongs to no return.
-    const away = await phone.until((s) => s.biometricRequests.length === 1 && s.platformLifecycle === 'paused', 'the second trip away');
+    const away = await phone.until((s) => s.biometricRequests?.length === 1 && s.platformLifecycle === 'paused', 'the second trip away');
     await new Promise((resolve) => setTimeout(resolve, 500));
     const still = await phone.state();
     expect([still.lifecycleState, still.privacyCoverShown]).toEqual(['paused', true]);
