@@ -17,7 +17,7 @@ const nativeServiceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.simulator-cache/*'],
+    ignores: ['dist/*', 'dist-*/*', 'packages/*/dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.simulator-cache/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
