@@ -8,7 +8,7 @@ import type { ControlAction, ControlActionResult, ControlState } from './control
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
 import { BridgeTimeline } from './device/bridgeTimeline';
-import { openRoutedConnection, type Connection } from './device/browserConnection';
+import { openRoutedConnection, type Connection, type RoutedConnection } from './device/browserConnection';
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
 import { DeviceSettings } from './device/deviceSettings';
@@ -47,7 +47,7 @@ export interface RestartOptions {
 const MAX_RESYNCS = 3;
 
 export class DeviceControl {
-  private connection: Connection | null = null;
+  private connection: RoutedConnection | null = null;
   private device: DevicePage | null = null;
   private phase: ControlState['app'] = 'stopped';
   private readonly records = new DriverRecordBook();
@@ -147,7 +147,10 @@ export class DeviceControl {
     if (device === null) return { ok: false, error: 'The app is not running' };
     const result = await device.act(action);
     if (result.ok) this.settings.note(action);
-    if (action.type === 'network' && result.ok) device.webView.setOffline(this.settings.offline);
+    if (action.type === 'network' && result.ok) {
+      device.webView.setOffline(this.settings.offline);
+      await this.connection?.networkChanged(this.settings.offline);
+    }
     if (action.type === 'locationPermission' && result.ok) await this.applyGeolocation();
     return result;
   }
@@ -197,14 +200,14 @@ export class DeviceControl {
     this.options.onDriverLine?.(line);
   }
 
-  private requireConnection(): Connection {
+  private requireConnection(): RoutedConnection {
     if (this.connection === null) throw new Error('The simulator is not connected to its browser');
     return this.connection;
   }
 
-  private openConnection(): Promise<Connection> {
+  private openConnection(): Promise<RoutedConnection> {
     const { wsEndpoint, hosts, connect } = this.options;
-    return openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.device });
+    return openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.device, offline: this.settings.offline });
   }
 
   private pageOptions(): DevicePageOptions {
@@ -302,7 +305,7 @@ export class DeviceControl {
     this.driverLine('lost sight of the web view (another DevTools client attached at that moment); reconnected, and the app runs on');
   }
 
-  private async reconnect(old: Connection): Promise<Connection> {
+  private async reconnect(old: Connection): Promise<RoutedConnection> {
     // The old connection gave the page up; letting it go first removes its routes and bindings.
     this.connection = null;
     await old.browser.close().catch(() => undefined);

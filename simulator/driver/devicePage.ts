@@ -154,7 +154,6 @@ export class DevicePage {
     let device: DevicePage | undefined;
     const shell = await ShellSession.open(context, page, {
       onStarted: (...args) => device?.webView.onStarted(...args),
-      onRedirect: (...args) => device?.webView.onRedirect(...args) ?? null,
       onWindowOpen: (url) => device?.webView.onWindowOpen(url),
     });
     device = new DevicePage(context, page, shell, options, carried);
