@@ -141,9 +141,9 @@ describe('"isGrantedCameraPermission"', () => {
 
   // On a protected page the return is an identity check, whose outcome the observer publishes instead of resumed.
   it.each([
-    ['passed', async () => true],
-    ['failed', async () => false],
-    ['impossible (no screen lock)', () => Promise.reject(new PlatformCallError('NotAvailable', 'no screen lock'))],
+    ['passed', async (): Promise<boolean> => true],
+    ['failed', async (): Promise<boolean> => false],
+    ['impossible (no screen lock)', (): Promise<boolean> => Promise.reject(new PlatformCallError('NotAvailable', 'no screen lock'))],
   ] as const)('back from the settings on a protected page, the identity check %s: the page still gets its answer', async (_name, authenticate) => {
     const lifecycle = fakeLifecycle();
     const { controller, registry } = bridgeSetUp({
