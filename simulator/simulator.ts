@@ -9,6 +9,7 @@ import { DEMO_BUILD_SETTINGS } from '../buildSettings';
 import { PHONE_SCREEN, type DriverRequest, type SimAction, type SimConfig } from '../src/platform/simulator/protocol';
 import { pageFaceScript } from '../src/webview/simulator/pageFace';
 import { MAIN_WEB_VIEW_SETTINGS } from '../src/webview/webViewSettings';
+import { simulatorAssets } from './assets';
 import { chromiumMajorVersion, findChromium, headedDisplayProblem, launchChromium, SimulatorSetupError, webViewUserAgent, type RunningChromium } from './chromium';
 import { startControlServer, type ControlServer } from './control/controlServer';
 import { DeviceControl, type RestartOptions } from './deviceControl';
@@ -91,7 +92,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     cleanups.length = 0;
   };
   try {
-    const webDir = options.webBuildDir ?? (await ensureWebBuild({ root, force: options.rebuild ?? false, onProgress: progress })).dir;
+    const webDir = options.webBuildDir ?? simulatorAssets.webBuildDir ?? (await ensureWebBuild({ root, force: options.rebuild ?? false, onProgress: progress })).dir;
 
     const shellServer: ShellServer = await startShellServer({ root: webDir, hostname: new URL(hostLayout(options).shellOrigin).hostname });
     cleanups.push(() => shellServer.close());
