@@ -73,8 +73,11 @@ function suite(title, command, args, reportFile, countReport, env) {
 // them (bundle-scan): a setting is read at run time, never carried in the app's code.
 const bundleEnv = { ...markerBuildEnvironment(join(scratch, 'markers')), KIVO_USE_DEMO_SETTINGS: '', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-check('typecheck', 'npx', ['tsc', '--noEmit']);
+// Lint and type-check keep what they learnt between runs (under node_modules, which git ignores): a warm run
+// reads only the files that changed. The lint cache goes by content, as a checkout or merge touches every file's time.
+const cacheDir = join('node_modules', '.cache', 'kivo');
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--cache', '--cache-strategy', 'content', '--cache-location', join(cacheDir, 'eslint')]);
+check('typecheck', 'npx', ['tsc', '--noEmit', '--incremental', '--tsBuildInfoFile', join(cacheDir, 'tsc.tsbuildinfo')]);
 check('licenses', 'node', ['scripts/licenses.mjs', '--check']);
 
 const jestReport = join(scratch, 'jest.json');
