@@ -1,23 +1,11 @@
 // Deployment settings, read from the build environment by app.config.ts.
 // Real values are never committed; the demo set below is fake and serves the
-// simulator and the phone bundle checks only.
+// simulator only; the phone app must never import this file (see buildSettingVariables.js).
 // Plain CommonJS: Expo's config loader transpiles app.config.ts alone, not its imports.
 
-/** Each setting and the environment variable it comes from. */
-const BUILD_SETTING_VARIABLES = Object.freeze({
-  webHostOrigin: 'KIVO_WEB_HOST_ORIGIN',
-  loginHostOrigin: 'KIVO_LOGIN_HOST_ORIGIN',
-  iosAppStoreId: 'KIVO_IOS_APP_STORE_ID',
-  suicaWebApiBase: 'KIVO_SUICA_WEB_API_BASE',
-  suicaInitialCode: 'KIVO_SUICA_INITIAL_CODE',
-  suicaPermit: 'KIVO_SUICA_PERMIT',
-  suicaServiceId: 'KIVO_SUICA_SERVICE_ID',
-  suicaPublicKey: 'KIVO_SUICA_PUBLIC_KEY',
-  suicaAppStartUrl: 'KIVO_SUICA_APP_START_URL',
-  verificationSalt: 'KIVO_VERIFICATION_SALT',
-});
+const { BUILD_SETTING_VARIABLES } = require('./buildSettingVariables');
 
-/** Fake values for the simulator's demo service and for bundle checks. */
+/** Fake values for the simulator's demo service and the tests. */
 const DEMO_BUILD_SETTINGS = Object.freeze({
   webHostOrigin: 'http://www.kivo.test',
   loginHostOrigin: 'http://login.kivo.test',

@@ -17,11 +17,12 @@ const nativeServiceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.simulator-cache/*'],
+    ignores: ['dist/*', 'dist-*/*', 'packages/*/dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.simulator-cache/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/webview/KivoWebView.tsx', 'src/webview/KivoWebView.web.tsx'],
+    // Fakes of the native libraries, for the phone adapters' tests, stand in for those libraries.
+    ignores: ['src/platform/**', 'src/testing/libraries/**', 'src/webview/KivoWebView.tsx', 'src/webview/KivoWebView.web.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -133,6 +133,7 @@ test.describe('privacy cover and identity check on return', () => {
       await phone.act({ type: 'biometricPrompt', interrupts });
       await move(phone, 'background');
       await phone.until(covered, 'the cover');
+      const mark = (await received(phone)).length;
       await move(phone, 'foreground');
       await phone.until((s) => s.lifecycleState === 'resumed' && s.platformLifecycle === 'resumed' && !covered(s), 'the return');
       // A loop would ask again and again: give it time to show.
@@ -140,8 +141,35 @@ test.describe('privacy cover and identity check on return', () => {
       const state = await phone.state();
       expect(state.biometricRequests).toHaveLength(1);
       expect([state.lifecycleState, state.privacyCoverShown]).toEqual(['resumed', false]);
+      // One return, one pair of return scripts.
+      expect(await receivedSince(phone, mark)).toEqual(['fetchLatestArrangementStatus', 'onResume']);
     });
   }
+
+  test('leaving while the prompt is up: nothing is published away, the return asks again and the page hears of it once', async ({ phone }) => {
+    await onPrivacyRoute(phone);
+    await phone.act({ type: 'biometricPrompt', interrupts: 'leave' });
+    await move(phone, 'background');
+    await phone.until(covered, 'the cover');
+    const mark = (await received(phone)).length;
+    await move(phone, 'foreground');
+    // The prompt is cancelled as the user leaves again; its answer belongs to no return.
+    const away = await phone.until((s) => s.biometricRequests?.length === 1 && s.platformLifecycle === 'paused', 'the second trip away');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const still = await phone.state();
+    expect([still.lifecycleState, still.privacyCoverShown]).toEqual(['paused', true]);
+    expect(away.dialogs).toEqual([]);
+    await expectCoverDrawn(phone);
+    expect(await receivedSince(phone, mark)).toEqual([]);
+
+    await phone.act({ type: 'biometricPrompt', interrupts: 'none' });
+    await move(phone, 'foreground');
+    const back = await phone.until((s) => s.lifecycleState === 'resumed' && !covered(s), 'the return after the second check');
+    expect(back.biometricRequests).toHaveLength(2);
+    await expect.poll(() => receivedSince(phone, mark)).toEqual(['fetchLatestArrangementStatus', 'onResume']);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await receivedSince(phone, mark)).toEqual(['fetchLatestArrangementStatus', 'onResume']);
+  });
 
   test('a page without protection stays visible in every state', async ({ phone }) => {
     await phone.launch();

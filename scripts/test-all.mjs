@@ -5,7 +5,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
+
+const { markerBuildEnvironment } = createRequire(import.meta.url)('./secretMarkers.js');
 
 function demoTests() {
   const folder = join('simulator', 'demo');
@@ -14,7 +17,7 @@ function demoTests() {
     .map((name) => join(folder, name));
 }
 
-const STEPS = ['lint', 'typecheck', 'licenses', 'jest', 'demo', 'bundle-android', 'bundle-ios', 'e2e'];
+const STEPS = ['lint', 'typecheck', 'licenses', 'jest', 'demo', 'bundle-android', 'bundle-ios', 'bundle-scan', 'e2e'];
 
 const only = process.argv.slice(2);
 // A misspelt step would otherwise run nothing and report "0 passed, 0 failed" as a success.
@@ -66,10 +69,15 @@ function suite(title, command, args, reportFile, countReport, env) {
   }
 }
 
-const bundleEnv = { KIVO_USE_DEMO_SETTINGS: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+// The bundles are built with a marker value for every build setting and Firebase file, and then searched for
+// them (bundle-scan): a setting is read at run time, never carried in the app's code.
+const bundleEnv = { ...markerBuildEnvironment(join(scratch, 'markers')), KIVO_USE_DEMO_SETTINGS: '', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-check('typecheck', 'npx', ['tsc', '--noEmit']);
+// Lint and type-check keep what they learnt between runs (under node_modules, which git ignores): a warm run
+// reads only the files that changed. The lint cache goes by content, as a checkout or merge touches every file's time.
+const cacheDir = join('node_modules', '.cache', 'kivo');
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--cache', '--cache-strategy', 'content', '--cache-location', join(cacheDir, 'eslint')]);
+check('typecheck', 'npx', ['tsc', '--noEmit', '--incremental', '--tsBuildInfoFile', join(cacheDir, 'tsc.tsbuildinfo')]);
 check('licenses', 'node', ['scripts/licenses.mjs', '--check']);
 
 const jestReport = join(scratch, 'jest.json');
@@ -103,6 +111,13 @@ if (only.length === 0 || only.includes('demo')) {
 // time, so it is compiled once, for Android (the first phone); iOS is checked as a plain JS export.
 check('bundle-android', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, 'export-android')], bundleEnv);
 check('bundle-ios', 'npx', ['expo', 'export', '--platform', 'ios', '--no-bytecode', '--output-dir', join(scratch, 'export-ios')], bundleEnv);
+// The phone bundles must hold no marker and none of the simulator's demo set; the web export, built here from the
+// same markers, no marker (the simulator's own build carries the demo set by design).
+if (only.length === 0 || only.includes('bundle-scan')) {
+  const webExport = join(scratch, 'export-web');
+  const webBuilt = run('bundle-scan: web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', webExport], bundleEnv);
+  check('bundle-scan', 'node', ['scripts/bundleScan.mjs', `phone=${join(scratch, 'export-android')}`, `phone=${join(scratch, 'export-ios')}`, ...(webBuilt ? [`web=${webExport}`] : [`web=${webExport}-failed`])]);
+}
 
 /** Titles of the tests that passed only on their retry, so a flaky test is named in every run. */
 function flakyTests(suites, path = []) {

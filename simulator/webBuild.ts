@@ -16,6 +16,8 @@ export const BUILD_INPUTS = [
   'buildSettings.js',
   'buildSettings.d.ts',
   'buildSettings.ts',
+  'buildSettingVariables.js',
+  'buildSettingVariables.d.ts',
   'package.json',
   'package-lock.json',
   'tsconfig.json',

@@ -102,6 +102,30 @@ describe('LifecycleObserver', () => {
       [...BG, 'hidden', 'inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed', 'inactive', 'resumed'],
       1,
     ],
+    [
+      'leaving during the check, its answer while away: not published, asked again at the next return',
+      ['private', ...AWAY, ...BG, 'fail', '=paused', ...FG, '=inactive', 'pass'],
+      [...BG, 'hidden', 'inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'],
+      2,
+    ],
+    [
+      'leaving during the check, back before its answer: the return waits and takes it as its outcome',
+      ['private', ...AWAY, ...AWAY, '=inactive', 'fail', 'inactive', 'resumed'],
+      [...BG, 'hidden', 'inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumeAuthFailed', 'inactive', 'resumed'],
+      1,
+    ],
+    [
+      'a device-credential screen: its answer between the start and the resume is the return\'s outcome',
+      ['private', ...AWAY, ...BG, 'hidden', 'inactive', 'pass', '=resumed', 'resumed', 'inactive', 'resumed'],
+      [...BG, 'hidden', 'inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed', 'inactive', 'resumed'],
+      1,
+    ],
+    [
+      'the check owed before stays owed when the page is public at the second pause',
+      ['private', ...AWAY, 'public', ...BG, 'pass', ...FG, 'pass'],
+      [...BG, 'hidden', 'inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'],
+      2,
+    ],
     ['after a failed check nothing is owed until the next pause', ['private', ...AWAY, 'fail', 'inactive', 'resumed'], [...BG, 'hidden', 'inactive', 'resumeAuthFailed', 'inactive', 'resumed'], 1],
     ['every trip to the background on a protected page owes a check', ['private', ...AWAY, 'pass', ...AWAY, '=inactive', 'pass'], [...AWAY, ...AWAY], 2],
     ['a failed check is asked again after the next pause', ['private', ...AWAY, 'fail', ...AWAY, 'pass'], [...BG, 'hidden', 'inactive', 'resumeAuthFailed', ...AWAY], 2],
@@ -126,6 +150,12 @@ describe('LifecycleObserver', () => {
     expect([observer.reauthenticationDue, observer.authenticating]).toEqual([true, true]);
     await run(['fail']);
     expect([observer.reauthenticationDue, observer.authenticating]).toEqual([false, false]);
+  });
+
+  it('keeps the check owed when its answer comes while away', async () => {
+    const { run, observer } = setUp();
+    await run(['private', ...AWAY, ...BG, 'pass']);
+    expect([observer.state, observer.reauthenticationDue, observer.authenticating]).toEqual(['paused', true, false]);
   });
 
   it('stops listening to the platform when its entry is disposed', () => {

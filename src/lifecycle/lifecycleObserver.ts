@@ -15,6 +15,10 @@ import { MaasLifecycleState } from './maasLifecycleState';
 export class LifecycleObserver extends Notifier<MaasLifecycleState> {
   private due = false;
   private running = false;
+  /** The running check was interrupted by a trip to the background on a protected page. */
+  private interrupted = false;
+  /** The platform's last notification, which tells whether the app is on view. */
+  private platformState: PlatformLifecycleState = 'resumed';
 
   /** An identity check is owed at the next return to the foreground. */
   get reauthenticationDue(): boolean {
@@ -34,12 +38,20 @@ export class LifecycleObserver extends Notifier<MaasLifecycleState> {
   }
 
   onLifecycleNotification(notification: PlatformLifecycleState): void {
+    this.platformState = notification;
     if (!this.running && this.due && notification === 'resumed') {
       void this.checkIdentity();
       return;
     }
     // The page that counts is the one on display when the app goes to the background.
     if (notification === 'paused' && this.ref.read(webPageHelperProvider).isRequiredPrivacyProtection) this.due = true;
+    // The user left while the check ran (iOS cancels the prompt then): an
+    // answer that comes while away belongs to no return, and the check stays owed.
+    if (notification === 'paused' && this.running) this.interrupted = true;
+    if (notification === 'resumed' && this.interrupted) {
+      // Back from that trip before the check answered: the return waits for its outcome.
+      return;
+    }
     this.announce(MaasLifecycleState[notification]);
   }
 
@@ -59,6 +71,15 @@ export class LifecycleObserver extends Notifier<MaasLifecycleState> {
       }
     }
     this.running = false;
+    const interrupted = this.interrupted;
+    this.interrupted = false;
+    if (interrupted && !ON_VIEW.has(this.platformState)) {
+      // Still away: publishing would drop the cover in the background. The
+      // check stays owed and the next resumed asks again.
+      return;
+    }
+    // Back on view (a device-credential screen's answer comes between the
+    // activity's start and its resume): this is the return's outcome.
     this.due = false;
     this.announce(outcome);
   }
@@ -69,5 +90,8 @@ export class LifecycleObserver extends Notifier<MaasLifecycleState> {
     this.ref.platform.inspection.report('lifecycleState', next);
   }
 }
+
+/** The platform states in which the app is on view again. */
+const ON_VIEW: ReadonlySet<PlatformLifecycleState> = new Set(['inactive', 'resumed']);
 
 export const lifecycleObserverProvider = stateEntry('lifecycleObserverProvider', 'keepAlive', () => new LifecycleObserver());

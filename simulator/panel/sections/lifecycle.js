@@ -16,10 +16,11 @@ export default {
   create() {
     const now = readout();
     const moves = el('div', { class: 'actions' }, ...MOVES.map(([label, to]) => button(label, () => act({ type: 'lifecycle', to }))));
-    const interrupts = select('interrupts', ['none', 'focus', 'background'], {
+    const interrupts = select('interrupts', ['none', 'focus', 'background', 'leave'], {
       none: 'leaves the focus',
       focus: 'takes the focus',
       background: 'sends the app to the background',
+      leave: 'the user leaves while it is up',
     });
     const prompt = actionForm([labelled('Biometric prompt', interrupts)], (f) => ({ type: 'biometricPrompt', interrupts: f.interrupts.value }));
     return {

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { BUILD_SETTING_VARIABLES } from '../../../buildSettings';
+import { BUILD_SETTING_VARIABLES } from '../../../buildSettingVariables';
 import type { BuildSettings, RuntimeInfo } from '../ports';
 
 export function createRuntimeInfo(): RuntimeInfo {

@@ -6,6 +6,8 @@ import type { SimulatorStore } from './simulatorState';
 export interface SimLifecycle extends LifecycleSource {
   /** Plays what a phone does for the transition; an error text when the phone cannot do it from where it is. */
   play(transition: LifecycleTransition): string | null;
+  /** Moves straight to a state through the ones on the way, as a prompt of the phone's own does. */
+  moveTo(state: PlatformLifecycleState): void;
 }
 
 /** Where each transition ends, and the states the app must be in for it to make sense. */
@@ -28,6 +30,9 @@ export function createSimLifecycle(store: SimulatorStore): SimLifecycle {
       if (!from.includes(stepper.state)) return `"${transition}" is not possible while the app is ${stepper.state}`;
       stepper.moveTo(to);
       return null;
+    },
+    moveTo(state) {
+      stepper.moveTo(state);
     },
   };
 }

@@ -18,7 +18,8 @@ import type {
   WebViewGlobals,
 } from '../ports';
 import { notifyDriver } from './driverLink';
-import type { BackOutcome, LifecycleTransition, SimDeviceState } from './protocol';
+import type { SimLifecycle } from './lifecycle';
+import type { BackOutcome, SimDeviceState } from './protocol';
 import { appended, type SimulatorStore } from './simulatorState';
 
 export function simSystemBars(store: SimulatorStore): SystemBars {
@@ -85,7 +86,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * is up it may take the app's focus, or send the app to the background, as
  * the phone's own prompts do (see BiometricPromptInterruption).
  */
-export function simBiometrics(store: SimulatorStore, lifecycle: { play(transition: LifecycleTransition): string | null }): Biometrics {
+export function simBiometrics(store: SimulatorStore, lifecycle: Pick<SimLifecycle, 'play' | 'moveTo'>): Biometrics {
   return {
     async authenticate(settings) {
       store.update((state) => ({ biometricRequests: appended(state.biometricRequests, { ...settings }) }));
@@ -98,8 +99,15 @@ export function simBiometrics(store: SimulatorStore, lifecycle: { play(transitio
       } else if (interruption === 'background') {
         await nextTask();
         lifecycle.play('background');
-        // Android delivers the prompt's result before the app's own screen resumes.
+        await nextTask();
+        // Android delivers the screen's result after the activity's start and before its resume.
+        lifecycle.moveTo('inactive');
         setTimeout(() => lifecycle.play('foreground'), 0);
+      } else if (interruption === 'leave') {
+        await nextTask();
+        lifecycle.play('background');
+        // The system cancels the prompt of an app that leaves (iOS: system_cancel); the app stays away.
+        return false;
       }
       const outcome = store.get().biometricOutcome;
       if (outcome.kind === 'success') return true;

@@ -2,6 +2,7 @@ import { PlatformCallError } from '../errors';
 import { buildSimulator } from './index';
 import type { FrameScheduler } from './keyboard';
 import { resolveSimConfig } from './simConfig';
+import type { BiometricPromptInterruption } from './protocol';
 
 /** Frames that finish any keyboard move at once. */
 const instantFrames: FrameScheduler = { request: (callback) => (callback(Number.POSITIVE_INFINITY), 0), cancel: () => undefined, now: () => 0 };
@@ -193,13 +194,21 @@ describe('actions', () => {
     expect(store.get().clockOffsetMs).toBe(10_800_000);
   });
 
-  it('a biometric prompt that takes the focus plays it before the answer', async () => {
+  // What each prompt does to the lifecycle before its answer, and after it.
+  const prompts: [BiometricPromptInterruption, boolean, string[], string[]][] = [
+    ['focus', true, ['inactive', 'resumed'], []],
+    ['background', true, ['inactive', 'hidden', 'paused', 'hidden', 'inactive'], ['resumed']],
+    ['leave', false, ['inactive', 'hidden', 'paused'], []],
+  ];
+  it.each(prompts)('a biometric prompt that %s: what it plays around its answer', async (interrupts, answer, before, after) => {
     const { api, bundle } = simulator();
     const delivered: string[] = [];
     bundle.lifecycle.addListener((state) => delivered.push(state));
-    await api.act({ type: 'biometricPrompt', interrupts: 'focus' });
+    await api.act({ type: 'biometricPrompt', interrupts });
     const settings = { reason: '本人確認', useErrorDialogs: false, stickyAuth: false, sensitiveTransaction: true, biometricOnly: false };
-    await expect(bundle.biometrics.authenticate(settings)).resolves.toBe(true);
-    expect(delivered).toEqual(['inactive', 'resumed']);
+    await expect(bundle.biometrics.authenticate(settings)).resolves.toBe(answer);
+    expect(delivered).toEqual(before);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(delivered.slice(before.length)).toEqual(after);
   });
 });

@@ -11,10 +11,12 @@ export type BiometricOutcome =
 /**
  * What the biometric prompt does to the app while it is up: nothing (a
  * sheet that leaves the focus), take the focus (iOS, Android's system prompt:
- * inactive, then resumed), or send the app to the background (a device
- * credential screen of its own: the whole way to paused and back).
+ * inactive, then resumed), send the app to the background (a device
+ * credential screen of its own: the whole way to paused and back, its answer
+ * coming as the app is on view again), or the user leaves while it is up (the
+ * system cancels it: a failed check while the app stays in the background).
  */
-export const BIOMETRIC_PROMPT_INTERRUPTIONS = ['none', 'focus', 'background'] as const;
+export const BIOMETRIC_PROMPT_INTERRUPTIONS = ['none', 'focus', 'background', 'leave'] as const;
 export type BiometricPromptInterruption = (typeof BIOMETRIC_PROMPT_INTERRUPTIONS)[number];
 
 export type BiometricAction =
