@@ -23,7 +23,8 @@ export class RefusalBursts {
 
   constructor(
     private readonly record: (record: BridgeCallRecord) => void,
-    private readonly later: (run: () => void, ms: number) => unknown = setTimeout,
+    // Called as a plain function: a browser's setTimeout refuses any other `this`.
+    private readonly later: (run: () => void, ms: number) => unknown = (run, ms) => setTimeout(run, ms),
   ) {}
 
   refuse(refusal: BridgeCallRecord): void {
