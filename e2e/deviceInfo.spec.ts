@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import dependencyLicenses from '../assets/licenses/dependencies.json';
 
 import { expect, test } from './fixtures';
-import { callHandler, readyOnConsole, received } from './pageCalls';
+import { callHandler, readyOn, readyOnConsole, received } from './pageCalls';
 
 /** Width and height from a JPEG's first start-of-frame segment, and whether it carries EXIF. */
 function readJpeg(bytes: Buffer): { width: number; height: number; exif: boolean } {
@@ -147,6 +147,24 @@ test.describe('"isGrantedCameraPermission"', () => {
       expect((await received(phone, 'cameraPermission')).map((entry) => entry.args)).toEqual([[granted]]);
     });
   }
+
+  // On a page with private data the return is an identity check; when it fails the observer
+  // publishes that instead of resumed, and the page's call must still be answered.
+  test('denied, back from the settings on a private-data page whose identity check fails: still answered', async ({ phone }) => {
+    await readyOn(phone, '#/UserInfoDetail');
+    await phone.until((s) => s.secureWindow, 'the secure window');
+    await phone.act({ type: 'biometricOutcome', outcome: { kind: 'failure' } });
+    await phone.act({ type: 'cameraPermission', status: 'undetermined', promptAnswer: 'denied', settingsAnswer: null });
+    const answer = callHandler(phone, 'isGrantedCameraPermission');
+    await phone.until((s) => s.dialogs.some((d) => d.title === 'KIVOによるカメラへのアクセスを許可してください。'), 'the camera dialog');
+    await phone.act({ type: 'tapDialogButton', label: '設定へ' });
+    await phone.until((s) => s.platformLifecycle === 'paused', 'the app behind the settings');
+    await phone.act({ type: 'lifecycle', to: 'foreground' });
+    expect(await answer).toEqual({ outcome: 'resolved', value: false });
+    const state = await phone.state();
+    expect([state.lifecycleState, state.biometricRequests?.length, state.cameraPermissionRequests]).toEqual(['resumeAuthFailed', 1, 2]);
+    expect((await received(phone, 'cameraPermission')).map((entry) => entry.args)).toEqual([[false]]);
+  });
 });
 
 test('"showLicensePage" twice shows the first map\'s texts; back closes the screen', async ({ phone }) => {
