@@ -121,6 +121,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       isolateOrigins: isolatedOrigins(hosts),
       secureOrigins: secureContextOrigins(hosts),
       userAgent: webViewUserAgent(os, chromiumMajorVersion(executable), MAIN_WEB_VIEW_SETTINGS.applicationNameForUserAgent),
+      screen: PHONE_METRICS,
     });
     cleanups.push(() => browserProcess.close());
 
