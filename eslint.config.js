@@ -21,7 +21,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/webview/KivoWebView.tsx', 'src/webview/KivoWebView.web.tsx'],
+    // Fakes of the native libraries, for the phone adapters' tests, stand in for those libraries.
+    ignores: ['src/platform/**', 'src/testing/libraries/**', 'src/webview/KivoWebView.tsx', 'src/webview/KivoWebView.web.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

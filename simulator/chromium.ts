@@ -66,6 +66,12 @@ export interface ChromiumLaunchOptions {
   /** Plain-http origins (or *.domain host patterns) that count as secure contexts, as the service's https pages do on the phone. */
   readonly secureOrigins?: readonly string[];
   readonly userAgent: string | null;
+  /**
+   * The phone's screen, for a headless browser's own screen: the density every
+   * frame renders at and reports (device emulation reaches no frame in another
+   * process). A headed browser keeps the display's own.
+   */
+  readonly screen?: { readonly width: number; readonly height: number; readonly deviceScaleFactor: number };
   readonly extraArgs?: readonly string[];
   /** The browser's environment (default: this process's). */
   readonly env?: NodeJS.ProcessEnv;
@@ -147,6 +153,11 @@ export function chromiumArgs(options: ChromiumLaunchOptions, userDataDir: string
   }
   if (options.userAgent !== null) args.push(`--user-agent=${options.userAgent}`);
   if (options.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
+  if (options.headless && options.screen !== undefined) {
+    const { width, height, deviceScaleFactor: scale } = options.screen;
+    // Chromium's headless screen is given in device pixels.
+    args.push(`--screen-info={${width * scale}x${height * scale} devicePixelRatio=${scale}}`);
+  }
   // Chromium refuses to start as root with its sandbox; our users are not root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   args.push(...(options.extraArgs ?? []), 'about:blank');

@@ -1,4 +1,4 @@
-import { DEFAULT_CONTROL_PORT, parseCliArgs, parseOrigin } from './cli';
+import { DEFAULT_CONTROL_PORT, parseCliArgs, parseOrigin, usageFor } from './cli';
 
 describe('parseCliArgs', () => {
   it('takes every flag, in both spellings of a value', () => {
@@ -45,10 +45,20 @@ describe('parseCliArgs', () => {
     });
   });
 
+  it('takes a web host without a login host (a dev server signs in on itself)', () => {
+    const result = parseCliArgs(['--web-host', 'http://127.0.0.1:8080']);
+    expect(result).toEqual({ ok: true, options: expect.objectContaining({ webHost: 'http://127.0.0.1:8080', loginHost: undefined }) });
+  });
+
+  it('names the command the user ran in its hints', () => {
+    expect(parseCliArgs(['--bogus'], {}, 'kivo-sim')).toEqual({ ok: false, error: expect.stringContaining('Run "kivo-sim --help"') });
+    expect(usageFor('kivo-sim')).toMatch(/^Usage: kivo-sim \[flags\]/);
+  });
+
   it.each([
-    [['--bogus'], /Unknown flag "--bogus".*--help/],
+    [['--bogus'], /Unknown flag "--bogus".*npm start -- --help/],
     [['--web-host'], /--web-host needs a value/],
-    [['--web-host', 'https://www.example.com'], /together/],
+    [['--login-host', 'https://login.example.com'], /--login-host needs --web-host/],
     [['--web-host', 'www.example.com', '--login-host', 'https://login.example.com'], /not an origin/],
     [['--web-host', 'https://www.example.com/app', '--login-host', 'https://login.example.com'], /without a path/],
     [['--control-port', '70000'], /not a port number/],

@@ -21,12 +21,14 @@ export type CliResult = { readonly ok: true; readonly options: CliOptions } | { 
 
 export const DEFAULT_CONTROL_PORT = 7300;
 
-export const USAGE = `Usage: npm start -- [flags]
+/** The help text, with the command the user typed to start the simulator. */
+export function usageFor(command: string): string {
+  return `Usage: ${command} [flags]
 
   --headless              run without a window (the default when there is no display)
   --headed                open windows even without DISPLAY/WAYLAND_DISPLAY
   --web-host ORIGIN       the web application to show (default: the bundled demo service)
-  --login-host ORIGIN     its login host (required with --web-host)
+  --login-host ORIGIN     its login host (default: the web host itself)
   --shell-origin ORIGIN   where the app page lives (default http://shell.kivo.test)
   --control-port N        control panel and API on 127.0.0.1:N (default ${DEFAULT_CONTROL_PORT}; 0 = any free port)
   --cdp-port N            expose Chromium's DevTools endpoint on 127.0.0.1:N (connectOverCDP)
@@ -37,6 +39,9 @@ export const USAGE = `Usage: npm start -- [flags]
   --rebuild               rebuild the web app even when the cache is fresh
   --quiet                 do not echo the app's diagnostic log lines
   --help                  show this text`;
+}
+
+export const USAGE = usageFor('npm start --');
 
 const VALUE_FLAGS = new Set([
   '--web-host',
@@ -71,7 +76,8 @@ function parsePort(text: string, allowZero: boolean): number | null {
   return port;
 }
 
-export function parseCliArgs(argv: readonly string[], env: Readonly<Record<string, string | undefined>> = {}): CliResult {
+/** `command`: how the user runs the simulator, for the hint in an error ("npm start --", "kivo-sim"). */
+export function parseCliArgs(argv: readonly string[], env: Readonly<Record<string, string | undefined>> = {}, command = 'npm start --'): CliResult {
   const values = new Map<string, string>();
   const switches = new Set<string>();
   for (let i = 0; i < argv.length; i++) {
@@ -85,7 +91,7 @@ export function parseCliArgs(argv: readonly string[], env: Readonly<Record<strin
     } else if (['--headless', '--headed', '--rebuild', '--quiet', '--help', '-h'].includes(raw)) {
       switches.add(raw === '-h' ? '--help' : raw);
     } else {
-      return { ok: false, error: `Unknown flag "${raw}". Run "npm start -- --help" for the list of flags.` };
+      return { ok: false, error: `Unknown flag "${raw}". Run "${command} --help" for the list of flags.` };
     }
   }
   if (switches.has('--headless') && switches.has('--headed')) {
@@ -103,8 +109,9 @@ export function parseCliArgs(argv: readonly string[], env: Readonly<Record<strin
   if (origins['--shell-origin']?.startsWith('https:')) {
     return { ok: false, error: '--shell-origin must be an http:// origin: the simulator serves the app page over plain HTTP on loopback.' };
   }
-  if ((origins['--web-host'] === undefined) !== (origins['--login-host'] === undefined)) {
-    return { ok: false, error: 'Give --web-host and --login-host together (a real web application has both).' };
+  // A dev server often signs in on its own origin; a login host without a web host has nothing to log in to.
+  if (origins['--web-host'] === undefined && origins['--login-host'] !== undefined) {
+    return { ok: false, error: '--login-host needs --web-host: the demo service brings its own login host.' };
   }
 
   let controlPort = DEFAULT_CONTROL_PORT;

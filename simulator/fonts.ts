@@ -4,9 +4,9 @@
 // Japanese system font, and nothing is fetched from the internet at run time.
 // Its unicode-range subsets mean a page downloads only the slices it shows.
 import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
-const PACKAGE_DIR = dirname(require.resolve('@fontsource/noto-sans-jp/package.json'));
+import { simulatorAssets } from './assets';
 
 /** The family name pages put in their font stacks. */
 export const JAPANESE_FONT_FAMILY = 'Noto Sans JP';
@@ -21,7 +21,7 @@ let cssCache: Promise<string> | null = null;
 
 /** The @font-face rules of the shipped weights, with every file URL under `filesPrefix` (e.g. "/fonts/files/"). */
 export function japaneseFontCss(filesPrefix: string): Promise<string> {
-  cssCache ??= Promise.all(WEIGHTS.map((weight) => readFile(join(PACKAGE_DIR, `${weight}.css`), 'utf8'))).then((parts) => parts.join('\n'));
+  cssCache ??= Promise.all(WEIGHTS.map((weight) => readFile(join(simulatorAssets.fontDir, `${weight}.css`), 'utf8'))).then((parts) => parts.join('\n'));
   return cssCache.then((css) => css.replace(/url\(\.\/files\//g, `url(${filesPrefix}`));
 }
 
@@ -29,7 +29,7 @@ export function japaneseFontCss(filesPrefix: string): Promise<string> {
 export async function japaneseFontFile(name: string): Promise<{ readonly body: Buffer; readonly type: string } | null> {
   if (!FONT_FILE.test(name)) return null;
   try {
-    const body = await readFile(join(PACKAGE_DIR, 'files', name));
+    const body = await readFile(join(simulatorAssets.fontDir, 'files', name));
     return { body, type: name.endsWith('.woff2') ? 'font/woff2' : 'font/woff' };
   } catch {
     return null;

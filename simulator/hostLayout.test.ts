@@ -23,4 +23,9 @@ describe('the default shell origin, on the web host\'s site', () => {
     const named = hostLayout({ webHost: 'https://www.example.com', loginHost: 'https://login.example.com' }, 5123);
     expect(hostResolverRules(named, 5123, null)).toBe('MAP kivo-shell.example.com 127.0.0.1:5123');
   });
+
+  it('takes the web host as its own login host when none is given, and the demo\'s otherwise', () => {
+    expect(hostLayout({ webHost: 'http://127.0.0.1:8080' }, 5123).loginHostOrigin).toBe('http://127.0.0.1:8080');
+    expect(hostLayout({}).loginHostOrigin).toBe('http://login.kivo.test');
+  });
 });

@@ -55,7 +55,8 @@ export function hostLayout(
   const layout: HostLayout = {
     shellOrigin: options.shellOrigin ?? defaultShellOrigin(options.webHost, shellPort),
     webHostOrigin: options.webHost ?? DEMO_BUILD_SETTINGS.webHostOrigin,
-    loginHostOrigin: options.loginHost ?? DEMO_BUILD_SETTINGS.loginHostOrigin,
+    // A dev server without a login host of its own signs in on itself.
+    loginHostOrigin: options.loginHost ?? options.webHost ?? DEMO_BUILD_SETTINGS.loginHostOrigin,
     demo,
   };
   if (layout.shellOrigin === layout.webHostOrigin || layout.shellOrigin === layout.loginHostOrigin) {

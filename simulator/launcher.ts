@@ -1,21 +1,32 @@
 // The launcher behind `npm start`: flags, then the simulator, then it waits
 // until it is stopped (Ctrl-C), closing the browser and servers on the way out.
+import { simulatorAssets } from './assets';
 import { headedDisplayProblem, SimulatorSetupError } from './chromium';
-import { parseCliArgs, USAGE } from './cli';
+import { parseCliArgs, usageFor } from './cli';
 import { startSimulator } from './simulator';
 import { japaneseFontWarning } from './systemFonts';
 import { terminalLine } from './terminalLine';
 
-async function main(): Promise<number> {
-  const parsed = parseCliArgs(process.argv.slice(2), process.env);
+/** What differs between `npm start` in this repository and the packaged `kivo-sim` command. */
+export interface LauncherSettings {
+  /** How the user runs it, for the help and the hints in errors. */
+  readonly command: string;
+}
+
+async function main(settings: LauncherSettings): Promise<number> {
+  const parsed = parseCliArgs(process.argv.slice(2), process.env, settings.command);
   if (!parsed.ok) {
     console.error(parsed.error);
     return 2;
   }
   const flags = parsed.options;
   if (flags.help) {
-    console.log(USAGE);
+    console.log(usageFor(settings.command));
     return 0;
+  }
+  if (flags.rebuild && simulatorAssets.webBuildDir !== null) {
+    console.error('--rebuild has nothing to build here: the app\'s web build comes inside this package.');
+    return 2;
   }
   // Taken from the start and kept on during the shutdown: a signal during start-up stops the
   // simulator as soon as it stands, and a second Ctrl-C cannot kill the process halfway through closing it.
@@ -57,11 +68,14 @@ async function main(): Promise<number> {
   return 0;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    if (error instanceof SimulatorSetupError || (error instanceof Error && !process.env.KIVO_DEBUG)) console.error(error.message);
-    else console.error(error);
-    process.exit(1);
-  },
-);
+/** Runs the simulator until it is stopped, then ends the process with the launcher's exit code. */
+export function launch(settings: LauncherSettings): void {
+  main(settings).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      if (error instanceof SimulatorSetupError || (error instanceof Error && !process.env.KIVO_DEBUG)) console.error(error.message);
+      else console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -42,4 +42,4 @@ orphanWatch.unref();
 
 process.chdir(root);
 const { require: requireTs } = await import(pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'cjs', 'api', 'index.mjs')).href);
-requireTs(join(root, 'simulator', 'launcher.ts'), import.meta.url);
+requireTs(join(root, 'simulator', 'launcher.ts'), import.meta.url).launch({ command: 'npm start --' });

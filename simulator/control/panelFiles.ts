@@ -4,9 +4,9 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
+import { simulatorAssets } from '../assets';
 import { fontResponse } from '../fonts';
 
-const PANEL_DIR = join(__dirname, '..', 'panel');
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -20,7 +20,7 @@ export async function panelFile(path: string): Promise<{ readonly body: Buffer |
   const name = path === '/' ? '/index.html' : path;
   if (!PANEL_PATH.test(name)) return null;
   try {
-    return { body: await readFile(join(PANEL_DIR, name)), type: TYPES[extname(name)] ?? 'application/octet-stream' };
+    return { body: await readFile(join(simulatorAssets.panelDir, name)), type: TYPES[extname(name)] ?? 'application/octet-stream' };
   } catch {
     return null;
   }

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-const WEB_DIR = join(__dirname, 'web');
+import { simulatorAssets } from '../assets';
 
 const CONTENT_TYPES = {
   html: 'text/html; charset=utf-8',
@@ -27,7 +27,7 @@ export const WEB_FILES: Readonly<Record<string, string>> = {
 
 export async function serveWebFile(res: ServerResponse, file: string, headers: Readonly<Record<string, string>> = {}): Promise<void> {
   const extension = file.slice(file.lastIndexOf('.') + 1) as keyof typeof CONTENT_TYPES;
-  const content = await readFile(join(WEB_DIR, file));
+  const content = await readFile(join(simulatorAssets.demoWebDir, file));
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extension],
     'Content-Length': content.length,

@@ -28,14 +28,20 @@ export class HttpConnectionError extends Error {
 /** The default time a request may take before it counts as a connection failure. */
 export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
 
-/** A failure of the position service; `kind` tells a refused permission apart from everything else. */
+/**
+ * A failure of the position service or the compass; `kind` tells a refused
+ * permission apart from everything else. `streamEnded` says the stream it
+ * arrived on delivers nothing more until it is subscribed afresh.
+ */
 export class GeolocationError extends Error {
   override readonly name = 'GeolocationError';
   readonly kind: 'permissionDenied' | 'other';
+  readonly streamEnded: boolean;
 
-  constructor(kind: 'permissionDenied' | 'other', message: string) {
+  constructor(kind: 'permissionDenied' | 'other', message: string, streamEnded = false) {
     super(message);
     this.kind = kind;
+    this.streamEnded = streamEnded;
   }
 }
 

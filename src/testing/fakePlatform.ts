@@ -57,8 +57,12 @@ export function fakePlatform(overrides: Overrides = {}): FakePlatform {
     geolocation: {
       getLastKnownPosition: record('geolocation', 'getLastKnownPosition', Promise.resolve(null)),
       watchPosition: record('geolocation', 'watchPosition', { cancel: () => Promise.resolve() }),
+      checkAvailability: record('geolocation', 'checkAvailability', Promise.resolve(null)),
     },
-    compass: { watchHeading: record('compass', 'watchHeading', { cancel: () => Promise.resolve() }) },
+    compass: {
+      watchHeading: record('compass', 'watchHeading', { cancel: () => Promise.resolve() }),
+      checkAvailability: record('compass', 'checkAvailability', Promise.resolve(null)),
+    },
     cameraPermission: {
       status: record('cameraPermission', 'status', Promise.resolve('granted' as const)),
       request: record('cameraPermission', 'request', Promise.resolve<'granted' | 'denied' | 'undetermined' | null>('granted')),

@@ -12,22 +12,29 @@ export function roundHeading(heading: number): number {
 /** Follows the compass from its creation; changes only when the whole degree changes. */
 export class CompassUtil extends Notifier<KivoCompass> {
   private compassEventSubscription: StreamSubscription | null = null;
-  /** Armed only after a permission refusal: the return to the foreground subscribes again. */
+  /** Armed after a permission refusal or a stream that ended: the return to the foreground subscribes again. */
   private restartOnResume!: RestartOnResume;
 
   build(): KivoCompass {
-    this.restartOnResume = new RestartOnResume(this.ref, {
-      take: () => {
-        const current = this.compassEventSubscription;
-        this.compassEventSubscription = null;
-        return current;
+    const compass = this.ref.platform.compass;
+    this.restartOnResume = new RestartOnResume(
+      this.ref,
+      {
+        take: () => {
+          const current = this.compassEventSubscription;
+          this.compassEventSubscription = null;
+          return current;
+        },
+        start: () => this.subscribe(),
+        check: () => compass.checkAvailability(),
+        // The heading keeps its last value; the page has no error form for it.
+        unavailable: () => undefined,
       },
-      start: () => this.subscribe(),
-    });
+    );
     this.ref.onDispose(() => {
       void this.compassEventSubscription?.cancel();
       this.compassEventSubscription = null;
-      this.restartOnResume.disarm();
+      this.restartOnResume.dispose();
     });
     this.subscribe();
     return KivoCompass.initial;
@@ -42,8 +49,9 @@ export class CompassUtil extends Notifier<KivoCompass> {
         this.state = new KivoCompass(rounded);
       },
       onError: (error) => {
-        if (error instanceof GeolocationError && error.kind === 'permissionDenied') this.restartOnResume.arm();
-        else this.ref.platform.errorHooks.reportUnhandled(error);
+        const geolocationError = error instanceof GeolocationError ? error : null;
+        if (geolocationError !== null && (geolocationError.kind === 'permissionDenied' || geolocationError.streamEnded)) this.restartOnResume.arm();
+        if (geolocationError?.kind !== 'permissionDenied') this.ref.platform.errorHooks.reportUnhandled(error);
       },
     });
   }

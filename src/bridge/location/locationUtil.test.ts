@@ -123,4 +123,54 @@ describe('LocationUtil', () => {
     expect(geo.live()).toHaveLength(1);
     expect(geo.streams).toHaveLength(2);
   });
+
+  it('the restart subscribes only once the old stream is cancelled, even with a second return meanwhile', async () => {
+    const { geo, location, lifecycle } = setUp();
+    location();
+    await flush();
+    geo.emitError(denied());
+    geo.cancels.hold();
+    lifecycle(MaasLifecycleState.inactive);
+    lifecycle(MaasLifecycleState.resumed);
+    await flush();
+    lifecycle(MaasLifecycleState.inactive);
+    lifecycle(MaasLifecycleState.resumed);
+    await flush();
+    expect(geo.streams).toHaveLength(1);
+    geo.cancels.release();
+    await flush();
+    expect([geo.streams.length, geo.live().length]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['the permission', new GeolocationError('permissionDenied', 'not granted', true), LOCATION_PERMISSION_DENIED_MESSAGE],
+    ['location turned off', new GeolocationError('other', 'Location services are disabled', true), LOCATION_UNAVAILABLE_MESSAGE],
+  ])('a return while the platform still lacks %s shows that and keeps the restart for a later return', async (_name, problem, text) => {
+    const { geo, location, lifecycle } = setUp();
+    location();
+    await flush();
+    geo.emitPosition(TOKYO);
+    geo.availability.problem = problem;
+    lifecycle(MaasLifecycleState.inactive);
+    lifecycle(MaasLifecycleState.resumed);
+    await flush();
+    expect([geo.streams.length, location().errorMessage]).toEqual([1, text]);
+    geo.availability.problem = null;
+    lifecycle(MaasLifecycleState.inactive);
+    lifecycle(MaasLifecycleState.resumed);
+    await flush();
+    expect([geo.streams.length, geo.live().length]).toEqual([2, 1]);
+  });
+
+  it('asks nothing at a return when no stream was started', async () => {
+    const { geo, location, lifecycle } = setUp(async () => {
+      throw new GeolocationError('other', 'no service');
+    });
+    location();
+    await flush();
+    lifecycle(MaasLifecycleState.inactive);
+    lifecycle(MaasLifecycleState.resumed);
+    await flush();
+    expect([geo.availability.checks, location()]).toEqual([0, KivoLocation.initial]);
+  });
 });

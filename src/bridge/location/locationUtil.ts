@@ -14,22 +14,32 @@ const isPermissionDenied = (error: unknown) => error instanceof GeolocationError
 /** Follows the device's position from its creation for the life of the app. */
 export class LocationUtil extends Notifier<KivoLocation> {
   private positionSubscription: StreamSubscription | null = null;
-  /** Armed only after a permission denial: the return to the foreground restarts the stream. */
+  /**
+   * Armed after a permission denial or a stream that ended: the return to the
+   * foreground restarts the stream. Every return also asks the platform whether
+   * location is still there, since Android reports no error when it is turned off.
+   */
   private restartOnResume!: RestartOnResume;
 
   build(): KivoLocation {
-    this.restartOnResume = new RestartOnResume(this.ref, {
-      take: () => {
-        const current = this.positionSubscription;
-        this.positionSubscription = null;
-        return current;
+    const geolocation = this.ref.platform.geolocation;
+    this.restartOnResume = new RestartOnResume(
+      this.ref,
+      {
+        take: () => {
+          const current = this.positionSubscription;
+          this.positionSubscription = null;
+          return current;
+        },
+        start: () => this.startPositionStream(),
+        check: () => geolocation.checkAvailability(),
+        unavailable: (error) => this.showError(error),
       },
-      start: () => this.startPositionStream(),
-    });
+    );
     this.ref.onDispose(() => {
       void this.positionSubscription?.cancel();
       this.positionSubscription = null;
-      this.restartOnResume.disarm();
+      this.restartOnResume.dispose();
     });
     void this.start();
     return KivoLocation.initial;
@@ -50,6 +60,8 @@ export class LocationUtil extends Notifier<KivoLocation> {
     }
     if (last !== null) this.state = new KivoLocation(last.longitude, last.latitude, false, null);
     this.startPositionStream();
+    // Android subscribes without a word while location is off, and says nothing when it is turned off later.
+    await this.restartOnResume.follow();
   }
 
   private startPositionStream(): void {
@@ -58,15 +70,18 @@ export class LocationUtil extends Notifier<KivoLocation> {
         this.state = new KivoLocation(position.longitude, position.latitude, false, null);
       },
       onError: (error) => {
+        if (isPermissionDenied(error) || error.streamEnded) this.restartOnResume.arm();
         const { lon, lat } = this.state;
-        if (isPermissionDenied(error)) {
-          this.restartOnResume.arm();
-          this.state = new KivoLocation(lon, lat, true, LOCATION_PERMISSION_DENIED_MESSAGE);
-        } else {
-          this.state = new KivoLocation(lon, lat, true, LOCATION_UNAVAILABLE_MESSAGE);
-        }
+        this.state = new KivoLocation(lon, lat, true, isPermissionDenied(error) ? LOCATION_PERMISSION_DENIED_MESSAGE : LOCATION_UNAVAILABLE_MESSAGE);
       },
     });
+  }
+
+  /** The error the platform gave when asked; an equal error already shown is not sent again. */
+  private showError(error: GeolocationError): void {
+    const { lon, lat } = this.state;
+    const next = new KivoLocation(lon, lat, true, isPermissionDenied(error) ? LOCATION_PERMISSION_DENIED_MESSAGE : LOCATION_UNAVAILABLE_MESSAGE);
+    if (!next.equals(this.state)) this.state = next;
   }
 
 }

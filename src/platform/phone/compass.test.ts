@@ -1,10 +1,10 @@
 import type { LocationHeadingObject } from 'expo-location';
 
+import { fakeExpoLocation } from '../../testing/libraries/fakeExpoLocation';
 import { createCompass, headingOf } from './compass';
 
-jest.mock('expo-location', () => ({ watchHeadingAsync: jest.fn() }));
-
 const event = (trueHeading: number, magHeading: number): LocationHeadingObject => ({ trueHeading, magHeading, accuracy: 3 });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('headingOf', () => {
   it.each([
@@ -17,19 +17,65 @@ describe('headingOf', () => {
   });
 });
 
-describe('createCompass', () => {
-  const { watchHeadingAsync } = jest.requireMock<{ watchHeadingAsync: jest.Mock }>('expo-location');
-  const coded = (code: string) => Object.assign(new Error(code), { code });
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+describe('the compass over expo-location', () => {
+  function watch(os: 'android' | 'ios', permissionGranted: boolean) {
+    const lib = fakeExpoLocation(os);
+    lib.device.permissionGranted = permissionGranted;
+    const headings: (number | null)[] = [];
+    const errors: unknown[] = [];
+    const compass = createCompass(lib.module);
+    const subscription = compass.watchHeading({ onHeading: (heading) => headings.push(heading), onError: (error) => errors.push(error) });
+    const kinds = () => errors.map((error) => [(error as { kind?: string }).kind, (error as { streamEnded?: boolean }).streamEnded]);
+    return { lib, compass, headings, kinds, subscription };
+  }
 
   it.each([
-    ['iOS without the location permission: a permission error, so the caller can retry', 'ERR_DENIED_FOREGROUND_LOCATION_PERMISSION', ['permissionDenied']],
-    ['no sensor (Android): no stream and no error', 'ERR_SENSOR_MANAGER_UNAVAILABLE', []],
-  ])('a refused subscription, %s', async (_name, code, kinds) => {
-    watchHeadingAsync.mockRejectedValueOnce(coded(code));
-    const errors: Error[] = [];
-    createCompass().watchHeading({ onHeading: () => undefined, onError: (error) => errors.push(error) });
+    ['iOS refuses the subscription', 'ios' as const],
+    // Android answers and starts no sensor: the adapter says so, or nothing would ever restart it.
+    ['Android subscribes silently', 'android' as const],
+  ])('without the location permission: a permission error that ended the stream (%s)', async (_name, os) => {
+    const { kinds, headings, lib, compass } = watch(os, false);
     await flush();
-    expect(errors.map((error) => (error as { kind?: string }).kind)).toEqual(kinds);
+    lib.emitHeading(90, 80);
+    expect([kinds(), headings]).toEqual([[['permissionDenied', true]], []]);
+    await expect(compass.checkAvailability()).resolves.toMatchObject({ kind: 'permissionDenied' });
+    lib.device.permissionGranted = true;
+    await expect(compass.checkAvailability()).resolves.toBeNull();
+  });
+
+  it('iOS: a failing heading stream ends with another error, or a permission error once the permission is gone', async () => {
+    const { kinds, lib } = watch('ios', true);
+    await flush();
+    lib.failStreams('heading');
+    await flush();
+    expect(kinds()).toEqual([['other', true]]);
+    const second = watch('ios', true);
+    await flush();
+    second.lib.device.permissionGranted = false;
+    second.lib.failStreams('heading');
+    await flush();
+    expect(second.kinds()).toEqual([['permissionDenied', true]]);
+  });
+
+  it('delivers headings until cancelled, and removes the watch', async () => {
+    const { lib, headings, kinds, subscription } = watch('android', true);
+    await flush();
+    lib.emitHeading(87.4, 80);
+    lib.emitHeading(-1, 12);
+    await subscription?.cancel();
+    lib.emitHeading(1, 1);
+    expect([headings, kinds()]).toEqual([[87.4, 12], []]);
+    expect(lib.watches.map((entry) => entry.removed)).toEqual([true]);
+  });
+
+  it('a device without a compass gives no stream and no error', async () => {
+    const lib = fakeExpoLocation('android');
+    lib.module.watchHeadingAsync = async () => {
+      throw Object.assign(new Error('Sensor manager is unavailable'), { code: 'ERR_SENSOR_MANAGER_UNAVAILABLE' });
+    };
+    const errors: unknown[] = [];
+    createCompass(lib.module).watchHeading({ onHeading: () => undefined, onError: (error) => errors.push(error) });
+    await flush();
+    expect(errors).toEqual([]);
   });
 });

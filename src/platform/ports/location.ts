@@ -31,7 +31,7 @@ export interface StreamSubscription {
 
 export interface PositionStreamListener {
   onPosition(position: GeoPosition): void;
-  /** The stream stays subscribed after an error. */
+  /** The stream stays subscribed after an error, unless the error says `streamEnded`. */
   onError(error: GeolocationError): void;
 }
 
@@ -43,15 +43,24 @@ export interface Geolocation {
   getLastKnownPosition(options: { readonly forceAndroidLocationManager: boolean }): Promise<GeoPosition | null>;
   /** Starts following the position; errors, the refusal included, arrive on the listener. */
   watchPosition(settings: PositionStreamSettings, listener: PositionStreamListener): StreamSubscription;
+  /**
+   * What keeps positions from coming now (the permission refused, location
+   * turned off), or null when nothing does. A phone may say nothing on the
+   * stream when the user turns location off, so the app asks.
+   */
+  checkAvailability(): Promise<GeolocationError | null>;
 }
 
 export interface CompassListener {
   /** The heading in degrees from north, or null when the sensor gives none. */
   onHeading(heading: number | null): void;
+  /** A `GeolocationError` when the stream waits for the permission or has ended. */
   onError(error: Error): void;
 }
 
 export interface Compass {
   /** One stream for the whole app; null when the device has no compass. */
   watchHeading(listener: CompassListener): StreamSubscription | null;
+  /** Why a new stream would give no headings now (the permission refused), or null. */
+  checkAvailability(): Promise<GeolocationError | null>;
 }

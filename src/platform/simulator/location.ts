@@ -61,7 +61,7 @@ export function createSimLocation(store: SimulatorStore, later: LaterTask = time
       store.update((state) => ({ location: { ...state.location, subscriptions: state.location.subscriptions + 1 } }));
       if (!permitted()) {
         // As on Android: without the permission the subscription fails at once and delivers nothing.
-        later(() => listener.onError(new GeolocationError('permissionDenied', PERMISSION_DENIED_TEXT)));
+        later(() => listener.onError(new GeolocationError('permissionDenied', PERMISSION_DENIED_TEXT, true)));
         return { cancel: async () => undefined };
       }
       streams.add(stream);
@@ -75,6 +75,10 @@ export function createSimLocation(store: SimulatorStore, later: LaterTask = time
         },
       };
     },
+    // The simulated device's location services are always on.
+    async checkAvailability() {
+      return permitted() ? null : new GeolocationError('permissionDenied', PERMISSION_DENIED_TEXT, true);
+    },
   };
 
   const compass: Compass = {
@@ -86,6 +90,8 @@ export function createSimLocation(store: SimulatorStore, later: LaterTask = time
         },
       };
     },
+    // The simulated compass needs no permission.
+    checkAvailability: async () => null,
   };
 
   let track: ReturnType<typeof setTimeout> | null = null;

@@ -75,4 +75,15 @@ describe('the Suica SDK simulator', () => {
     expect(result.ok ? '' : result.error).toContain(reason);
     expect(store.get().suicaSdk).toBe(before);
   });
+
+  it('refuses card info nested past the limit, and keeps info nested within it', async () => {
+    const { api, store } = simulator();
+    const card = (info: unknown) => ({ type: 'suicaSdk', cards: [{ cid: 'A', status: 'ACTIVE', position: '0', info }] }) as never;
+    const nested = (depth: number) => JSON.parse(`${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}`) as unknown;
+    const before = store.get().suicaSdk;
+    expect(await api.act(card(nested(3_000)))).toEqual({ ok: false, error: 'cards[0].info nests deeper than 64 levels' });
+    expect(store.get().suicaSdk).toBe(before);
+    expect(await api.act(card(nested(64)))).toEqual({ ok: true });
+    expect(store.get().suicaSdk.cards[0]?.info).toEqual(nested(64));
+  });
 });

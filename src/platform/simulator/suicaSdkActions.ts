@@ -1,5 +1,6 @@
 // The control actions on the simulated Suica SDK: checked as they arrive as
 // JSON (a malformed one is refused with a reason), then applied to the state.
+import { JSON_NESTING_LIMIT, nestsDeeperThan } from './jsonNesting';
 import { appended, type SimulatorStore } from './simulatorState';
 import { SUICA_SDK_METHODS, type SuicaSdkAction, type SuicaScript, type SuicaSimCard } from './suicaSdkTypes';
 
@@ -18,7 +19,9 @@ function invalidCard(card: unknown, index: number): string | null {
   for (const key of ['cid', 'status', 'position']) {
     if (typeof card[key] !== 'string') return `cards[${index}].${key} must be a text`;
   }
-  return card.info === undefined || isRecord(card.info) ? null : `cards[${index}].info must be an object`;
+  if (card.info === undefined) return null;
+  if (!isRecord(card.info)) return `cards[${index}].info must be an object`;
+  return nestsDeeperThan(card.info) ? `cards[${index}].info nests deeper than ${JSON_NESTING_LIMIT} levels` : null;
 }
 
 function invalidTimes(times: unknown): string | null {
