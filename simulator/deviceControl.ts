@@ -50,6 +50,12 @@ const MAX_RESYNCS = 3;
 export class DeviceControl {
   private connection: RoutedConnection | null = null;
   private device: DevicePage | null = null;
+  /**
+   * The device page whose requests the connection holds for decisions: set
+   * as soon as the page exists and kept through a restart, while `device`
+   * is null until the run is up (the app's first requests come before that).
+   */
+  private routed: DevicePage | null = null;
   private phase: ControlState['app'] = 'stopped';
   private readonly records = new DriverRecordBook();
   private readonly settings: DeviceSettings;
@@ -104,6 +110,7 @@ export class DeviceControl {
       await this.applyGeolocation();
       await previous.relaunch(this.pageOptions());
       this.device = previous;
+      this.routed = previous;
       void this.screen.deviceChanged();
     } else {
       await previous?.close(true);
@@ -187,6 +194,7 @@ export class DeviceControl {
     await this.screen.close();
     await this.device?.close(false);
     this.device = null;
+    this.routed = null;
     const connection = this.connection;
     this.connection = null;
     await connection?.browser.close().catch(() => undefined);
@@ -217,7 +225,7 @@ export class DeviceControl {
 
   private async openConnection(): Promise<RoutedConnection> {
     const { wsEndpoint, hosts, connect } = this.options;
-    const connection = await openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.device, offline: this.settings.offline });
+    const connection = await openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.routed, offline: this.settings.offline });
     watchConnectionLoss(connection, () => this.connection === connection, (line) => this.driverLine(line));
     return connection;
   }
@@ -246,7 +254,8 @@ export class DeviceControl {
     const { context } = this.requireConnection();
     this.phase = 'running';
     await this.applyGeolocation();
-    this.device = await DevicePage.open(context, this.pageOptions());
+    this.device = await DevicePage.open(context, this.pageOptions(), (attached) => (this.routed = attached));
+    this.routed = this.device;
     void this.screen.deviceChanged();
   }
 
@@ -274,6 +283,7 @@ export class DeviceControl {
     }
     await this.applyGeolocation();
     this.device = device;
+    this.routed = device;
     void this.screen.deviceChanged();
     this.phase = 'running';
     await device.send({ type: 'renderProcessGone' });
@@ -312,6 +322,7 @@ export class DeviceControl {
     const device = await DevicePage.adopt(fresh.context, page, this.pageOptions(), carried);
     await this.applyGeolocation();
     this.device = device;
+    this.routed = device;
     this.phase = 'running';
     void this.screen.deviceChanged();
     await device.webView.resume();

@@ -32,14 +32,15 @@ export async function openRoutedConnection(options: RoutedConnectionOptions): Pr
   const connection = await options.connect(options.wsEndpoint);
   const { hosts } = options;
   const decide = (request: PausedRequest): RequestVerdict | Promise<RequestVerdict> => {
+    if (request.frameId === null) return CONTINUE;
+    const pageMainFrame = interception.isPageMainFrame(request.frameId);
+    // The app's HTTP needs no device: it is the shell document's, by its frame and its origin.
+    if (!hosts.demo && pageMainFrame && isAppHttpRequest(request, hosts.shellOrigin)) return carryAppHttp(request, hosts.shellOrigin);
     const device = options.device();
-    if (device === null || device.context !== connection.context || request.frameId === null) return CONTINUE;
-    if (request.frameId === device.shell.mainFrameId) {
-      if (request.resourceType === 'Document') return device.webView.navigation.decideShellDocument(request);
-      return !hosts.demo && isAppHttpRequest(request, device.shell.mainFrameId, hosts.shellOrigin) ? carryAppHttp(request, hosts.shellOrigin) : CONTINUE;
-    }
+    if (device === null || device.context !== connection.context) return CONTINUE;
+    if (request.frameId === device.shell.mainFrameId) return request.resourceType === 'Document' ? device.webView.navigation.decideShellDocument(request) : CONTINUE;
     // Another tab (a window the web view opened, the panel); every other frame is the shell's web view or one inside it.
-    if (interception.isPageMainFrame(request.frameId)) return CONTINUE;
+    if (pageMainFrame) return CONTINUE;
     return device.webView.navigation.decideRequest(request);
   };
   const held = (offline: boolean) => ({ everything: offline, appHttp: !hosts.demo });

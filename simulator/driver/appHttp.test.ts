@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { runInThisContext } from 'node:vm';
 import { gzipSync } from 'node:zlib';
 
-import { carryAppHttp as carry, type NodeFetch } from './appHttp';
+import { carryAppHttp as carry, isAppHttpRequest, type NodeFetch } from './appHttp';
 import type { PausedRequest } from './requestInterception';
 
 const SHELL = 'http://shell.kivo.test';
@@ -73,5 +73,17 @@ describe('carrying the app HTTP to a real host', () => {
   it('fails as a refused connection when the host cannot be reached', async () => {
     const unreachable = { ...paused('/'), url: 'http://127.0.0.1:1/api' };
     expect(await carryAppHttp(unreachable, SHELL)).toEqual({ kind: 'fail', reason: 'ConnectionFailed' });
+  });
+});
+
+describe('which requests are the app HTTP', () => {
+  it.each([
+    ['a fetch of the shell to the API', 'Fetch', SHELL, 'https://api.example/v1', true],
+    ['an XHR of the shell to the API', 'XHR', SHELL, 'https://api.example/v1', true],
+    ["the shell's fetch of its own files", 'Fetch', SHELL, `${SHELL}/bundle.js`, false],
+    ['a fetch of another document', 'Fetch', 'https://www.example', 'https://api.example/v1', false],
+    ['a document request', 'Document', SHELL, 'https://api.example/v1', false],
+  ])('%s', (_what, resourceType, origin, url, expected) => {
+    expect(isAppHttpRequest({ ...paused('/'), url, resourceType, headers: { origin } }, SHELL)).toBe(expected);
   });
 });

@@ -11,10 +11,14 @@
 import { originOf } from './navigationGate';
 import type { PausedRequest, RequestVerdict } from './requestInterception';
 
-/** A fetch of the shell's own document to another origin: the app's HTTP port at work. */
-export function isAppHttpRequest(request: PausedRequest, shellFrameId: string, shellOrigin: string): boolean {
+/**
+ * A fetch of a tab's main document (`request` is known to come from one) on the shell's origin, to
+ * another origin: the app's HTTP port at work. The browser sets the Origin header; no page can.
+ */
+export function isAppHttpRequest(request: PausedRequest, shellOrigin: string): boolean {
   const type = request.resourceType;
-  return request.frameId === shellFrameId && (type === 'Fetch' || type === 'XHR') && originOf(request.url) !== shellOrigin;
+  const origin = Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'origin')?.[1];
+  return (type === 'Fetch' || type === 'XHR') && origin === shellOrigin && originOf(request.url) !== shellOrigin;
 }
 
 /** Request headers Node's client sets itself, or that a native request has none of. */
