@@ -3,16 +3,17 @@
 // It also carries the app through a web view crash (see crashRecovery).
 import type { Browser, Page } from 'playwright-core';
 
+import type { GeoPosition } from '../src/platform/ports';
 import type { DriverRequest, SimAction } from '../src/platform/simulator/protocol';
 import type { ControlAction, ControlActionResult, ControlState } from './control/types';
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
 import { BridgeTimeline } from './device/bridgeTimeline';
-import { openRoutedConnection, type Connection } from './device/browserConnection';
+import { openRoutedConnection, watchConnectionLoss, type Connection } from './device/browserConnection';
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
 import { DeviceSettings } from './device/deviceSettings';
-import { applyWebViewGeolocation } from './device/webViewPermissions';
+import { applyWebViewGeolocation, moveWebViewGeolocation } from './device/webViewPermissions';
 import { DriverRecordBook } from './device/driverRecords';
 import type { PhoneInput } from './device/phoneInput';
 import { PhoneScreen } from './device/phoneScreen';
@@ -53,6 +54,8 @@ export class DeviceControl {
   private readonly records = new DriverRecordBook();
   private readonly settings: DeviceSettings;
   private recovering: Promise<void> | null = null;
+  /** The device's fix as the app page last reported it: the web view's pages get the same. */
+  private position: GeoPosition | null = null;
   /** Reconnections after Playwright lost the web view's frame, in this app run. */
   private resyncs = 0;
   /** Handler calls and page scripts, across app runs until cleared. */
@@ -181,15 +184,22 @@ export class DeviceControl {
     await this.screen.close();
     await this.device?.close(false);
     this.device = null;
-    await this.connection?.browser.close().catch(() => undefined);
+    const connection = this.connection;
     this.connection = null;
+    await connection?.browser.close().catch(() => undefined);
   }
 
   // ---- internals ------------------------------------------------------------
 
   private async applyGeolocation(): Promise<void> {
     const connection = this.connection;
-    if (connection !== null) await applyWebViewGeolocation(connection.context, this.settings.locationPermission).catch(() => undefined);
+    if (connection !== null) await applyWebViewGeolocation(connection.context, this.settings.locationPermission, this.position).catch(() => undefined);
+  }
+
+  private moveTo(position: GeoPosition | null): void {
+    this.position = position;
+    const connection = this.connection;
+    if (connection !== null) void moveWebViewGeolocation(connection.context, position).catch(() => undefined);
   }
 
   private driverLine(line: string): void {
@@ -202,9 +212,11 @@ export class DeviceControl {
     return this.connection;
   }
 
-  private openConnection(): Promise<Connection> {
+  private async openConnection(): Promise<Connection> {
     const { wsEndpoint, hosts, connect } = this.options;
-    return openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.device });
+    const connection = await openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.device });
+    watchConnectionLoss(connection, () => this.connection === connection, (line) => this.driverLine(line));
+    return connection;
   }
 
   private pageOptions(): DevicePageOptions {
@@ -215,6 +227,7 @@ export class DeviceControl {
           this.records.record(request);
           this.timeline.record(request);
           if (request.type === 'secureWindow') this.screen.secureChanged();
+          if (request.type === 'position') this.moveTo(request.position);
         },
         (line) => this.records.log(line),
       ),
