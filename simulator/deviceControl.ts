@@ -9,7 +9,7 @@ import type { ControlAction, ControlActionResult, ControlState } from './control
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
 import { BridgeTimeline } from './device/bridgeTimeline';
-import { openRoutedConnection, type Connection } from './device/browserConnection';
+import { openRoutedConnection, watchConnectionLoss, type Connection } from './device/browserConnection';
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
 import { DeviceSettings } from './device/deviceSettings';
@@ -184,8 +184,9 @@ export class DeviceControl {
     await this.screen.close();
     await this.device?.close(false);
     this.device = null;
-    await this.connection?.browser.close().catch(() => undefined);
+    const connection = this.connection;
     this.connection = null;
+    await connection?.browser.close().catch(() => undefined);
   }
 
   // ---- internals ------------------------------------------------------------
@@ -211,9 +212,11 @@ export class DeviceControl {
     return this.connection;
   }
 
-  private openConnection(): Promise<Connection> {
+  private async openConnection(): Promise<Connection> {
     const { wsEndpoint, hosts, connect } = this.options;
-    return openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.device });
+    const connection = await openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.device });
+    watchConnectionLoss(connection, () => this.connection === connection, (line) => this.driverLine(line));
+    return connection;
   }
 
   private pageOptions(): DevicePageOptions {

@@ -9,7 +9,7 @@ export const BRIDGE: BridgeContract = {
   notes: [
     'The app installs `window.kivoBridge` before any script of the page runs, in every document of the web host that the app shows.',
     '`window.kivoBridge.callHandler(name, ...args)` returns a Promise. The arguments and the answer travel as JSON.',
-    'The call resolves with the handler\'s answer, or rejects with an Error whose message says why (for example "firebaseLogEvent: argument 2 is missing", or "No handler named x" for a name the app does not know).',
+    'The call resolves with the handler\'s answer, or rejects with an Error whose message says why (for example "firebaseLogEvent: argument 2 is missing"); a name the app does not know rejects too.',
     'The event "kivobridgeready" fires on `window` once the document has been parsed, so a script may listen for it at any time while the page loads.',
     'Only the main frame of a page on the web host may call: calls from frames inside the page, or from pages on other hosts, are refused and reach no handler.',
     'Calls are not queued: several calls (of one handler or of several) may be under way at once. The Suica handlers run one at a time among themselves.',
@@ -20,5 +20,5 @@ export const BRIDGE: BridgeContract = {
 export const PLATFORM: PlatformContract = {
   global: 'platform',
   values: ['android', 'ios'],
-  when: 'Set as `window.platform` just after each finished page load (outside the login pages); undefined before that.',
+  when: 'It is set just after each finished page load (outside the login pages) and is undefined before that.',
 };

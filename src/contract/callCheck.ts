@@ -13,7 +13,6 @@ export interface ContractBreach {
   readonly message: string;
 }
 
-const BY_NAME: ReadonlyMap<string, HandlerContract> = new Map(HANDLERS.map((handler) => [handler.name, handler]));
 
 /** What the page sends, as a breach message may name it without quoting page data. */
 function kindOf(value: unknown): string {
@@ -23,9 +22,13 @@ function kindOf(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-/** The ways a call of `name` with `args` breaks the contract; empty when it keeps to it. */
-export function checkHandlerCall(name: string, args: readonly unknown[]): readonly ContractBreach[] {
-  const handler = BY_NAME.get(name);
+/** The ways a call of `name` with `args` breaks the contract (the app's own unless given); empty when it keeps to it. */
+export function checkHandlerCall(
+  name: string,
+  args: readonly unknown[],
+  handlers: readonly HandlerContract[] = HANDLERS,
+): readonly ContractBreach[] {
+  const handler = handlers.find((candidate) => candidate.name === name);
   if (handler === undefined) return [{ handler: name, message: `There is no handler named "${name}".` }];
   const breaches: ContractBreach[] = [];
   handler.args.forEach((spec, index) => {

@@ -8,6 +8,8 @@ import { typeNoteOf } from './values';
 export interface TypeTextOptions {
   /** Refer to shared types by name (the client declares them); otherwise write them out. */
   readonly names?: boolean;
+  /** Write the schema itself out even when it is a shared type: its declaration. */
+  readonly declaration?: boolean;
 }
 
 interface SchemaShape {
@@ -31,7 +33,8 @@ function objectText(entries: Readonly<Record<string, v.GenericSchema>>, options:
 /** The schema's type as TypeScript source text. */
 export function typeText(schema: v.GenericSchema, options: TypeTextOptions = {}): string {
   const note = typeNoteOf(schema);
-  if (options.names === true && note.name !== undefined) {
+  if (options.declaration === true) options = { names: options.names === true };
+  else if (options.names === true && note.name !== undefined) {
     const args = note.typeArguments?.map((argument) => typeText(argument, options));
     return args === undefined ? note.name : `${note.name}<${args.join(', ')}>`;
   }
@@ -65,4 +68,24 @@ export function typeText(schema: v.GenericSchema, options: TypeTextOptions = {})
     default:
       throw new TypeError(`the contract has a schema of kind "${shape.type}", which has no type text`);
   }
+}
+
+/** The schemas inside `schema` (itself included), each once, outermost first. */
+export function schemasWithin(schema: v.GenericSchema): readonly v.GenericSchema[] {
+  const found: v.GenericSchema[] = [];
+  const visit = (current: v.GenericSchema): void => {
+    if (found.includes(current)) return;
+    found.push(current);
+    const shape = current as unknown as SchemaShape;
+    const children = [
+      ...Object.values(shape.entries ?? {}),
+      ...(shape.options ?? []),
+      ...(shape.wrapped === undefined ? [] : [shape.wrapped]),
+      ...(shape.item === undefined ? [] : [shape.item]),
+      ...(typeNoteOf(current).typeArguments ?? []),
+    ];
+    children.forEach(visit);
+  };
+  visit(schema);
+  return found;
 }
