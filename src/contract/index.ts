@@ -20,5 +20,6 @@ export const PAGE_CONTRACT: PageContract = {
 export { checkHandlerCall, type ContractBreach } from './callCheck';
 export { HANDLER_ARGUMENTS, HANDLER_NAMES } from './handlerArguments';
 export { schemasWithin, typeText, type TypeTextOptions } from './typeText';
+export { APP_VERSION_ANSWER, LINK_STATUS_BODY } from './serviceApi';
 export { GENERIC_TEMPLATES, typeNoteOf } from './values';
 export type * from './types';
