@@ -188,6 +188,20 @@ test.describe('documents without a decision', () => {
 });
 
 test.describe('URLs as the page asked for them', () => {
+  test('the address bar refuses blob: and filesystem: URLs of the web host; the page stays', async ({ phone }) => {
+    await shownApp(phone, '#/Links');
+    const blob = await phone.webView().evaluate(() =>
+      URL.createObjectURL(new Blob(['<script>window.parent.postMessage("ran", "*")</script>'], { type: 'text/html' })),
+    );
+    for (const url of [blob, `filesystem:${WEB_HOST}/temporary/page.html`]) {
+      expect(await phone.sim.act({ type: 'webViewLoad', url })).toEqual({ ok: false, error: expect.stringContaining('is another host') });
+    }
+    await pause(300);
+    const state = await phone.state();
+    expect(state.webView.url).toBe(`${WEB_HOST}/#/Links`);
+    expect(state.driver.appLoads.filter((url) => !url.startsWith('http'))).toEqual([]);
+  });
+
   test('links and windows to other hosts open outside with their fragment', async ({ phone }) => {
     await shownApp(phone, '#/Links');
     await inject(
@@ -228,6 +242,16 @@ test.describe('URLs as the page asked for them', () => {
     expect(JSON.stringify([lines(state), state.driver.driverLog])).not.toContain('s3cret');
     // Refused, the link leaves the web view where it was.
     expect((await phone.state()).webView.url).toBe(`${WEB_HOST}/#/Links`);
+  });
+
+  test('the login return shown in the web view has its code masked in the state, history included', async ({ phone }) => {
+    await shownApp(phone, '#/Links');
+    const back = `${WEB_HOST}/?code=s3cret-return&state=abc#/Links`;
+    await phone.webView().evaluate((url) => void (location.href = url), back);
+    const state = await phone.until((s) => s.webView.url?.includes('state=abc') === true, 'the return on display');
+    expect(state.webView.url).toBe(`${WEB_HOST}/?code=***&state=abc#/Links`);
+    expect(JSON.stringify(state.webView)).not.toContain('s3cret');
+    expect(state.webView.history.entries.map((entry) => entry.url)).toContain(`${WEB_HOST}/?code=***&state=abc#/Links`);
   });
 });
 

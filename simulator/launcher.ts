@@ -5,7 +5,7 @@ import { headedDisplayProblem, SimulatorSetupError } from './chromium';
 import { parseCliArgs, usageFor } from './cli';
 import { startSimulator } from './simulator';
 import { japaneseFontWarning } from './systemFonts';
-import { terminalLine } from './terminalLine';
+import { printable, terminalLine } from './terminalLine';
 
 /** What differs between `npm start` in this repository and the packaged `kivo-sim` command. */
 export interface LauncherSettings {
@@ -48,7 +48,7 @@ async function main(settings: LauncherSettings): Promise<number> {
     ...(flags.httpTimeoutMs === undefined ? {} : { httpTimeoutMs: flags.httpTimeoutMs }),
     ...(flags.os === undefined ? {} : { os: flags.os }),
     rebuild: flags.rebuild,
-    onProgress: (line) => console.log(`[simulator] ${line}`),
+    onProgress: (line) => console.log(`[simulator] ${printable(line)}`),
     onLog: (level, line) => {
       // The driver's own lines (restarts, crash recoveries) are no app diagnostics: --quiet keeps them.
       if (!flags.quiet || level === 'driver') console.log(terminalLine(level, line));

@@ -53,8 +53,13 @@ function handlerSection(handler: HandlerContract): string {
     `- Answer: \`${typeOf(handler.answer)}\``,
     `- Rejects: ${handler.rejects.length === 0 ? 'only when something unexpected fails inside the app.' : handler.rejects.join(' ')}`,
     `- Also sends: ${leads.length === 0 ? 'nothing.' : leads.join(', ') + '.'}`,
+    ...(handler.notes ?? []).map((note) => `- ${note}`),
     '',
-    code('js', [`await window.kivoBridge.callHandler(${call});`, `// → ${json(handler.example.answer)}`]),
+    code('js', [
+      `await window.kivoBridge.callHandler(${call});`,
+      `// → ${json(handler.example.answer)}`,
+      `// with kivo-page-client: await call(${call})`,
+    ]),
   ].join('\n');
 }
 
@@ -82,7 +87,9 @@ function pageFunctionsSection(contract: PageContract): string {
     const need = fn.optional
       ? 'Optional: the app calls it only when the page has it.'
       : 'Define it when you use what leads to it: the app calls it directly, and a missing one throws inside the page.';
-    return [`### ${fn.name}(${args})`, '', `${fn.when} ${need}`, '', code('js', [`// the app evaluates: ${fn.example}`])].join('\n');
+    const params = fn.args.map((arg) => arg.name).join(', ');
+    const define = [`window.${fn.name} = (${params}) => { /* … */ };`, `// the app evaluates: ${fn.example}`];
+    return [`### ${fn.name}(${args})`, '', `${fn.when} ${need}`, '', code('js', define)].join('\n');
   });
   return ['## Page functions the app calls', '', 'Global functions on `window`; what they return is never read.', '', ...entries.map((entry) => entry + '\n')].join('\n');
 }

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 
 import { PNG } from 'pngjs';
 
+import { deviceTokenScript } from '../../src/bridge/pageScripts';
 import { BridgeTimeline } from '../device/bridgeTimeline';
 import type { PhoneInput } from '../device/phoneInput';
 import type { ScreenEvent } from '../device/phoneScreen';
@@ -168,6 +169,15 @@ describe('control server', () => {
     const body = json(exported) as { app: { registeredHandlers: string[] }; entries: unknown[] };
     expect(body.app.registeredHandlers).toEqual(['getDeviceToken']);
     expect(body.entries).toHaveLength(2);
+  });
+
+  it('exports the timeline with the push token masked, while the live timeline keeps it', async () => {
+    timeline.clear();
+    timeline.addScript(deviceTokenScript('fcm-secret-token'), 'port', 3000);
+    const exported = (await call('/bridge/export')).body.toString();
+    expect(exported).not.toContain('fcm-secret-token');
+    expect(exported).toContain('fetchDeviceTokenAndInitData(\\"***\\")');
+    expect(JSON.stringify(json(await call('/bridge')))).toContain('fcm-secret-token');
   });
 });
 

@@ -10,6 +10,7 @@ import type { BridgeTimelineEntry } from '../device/bridgeTimeline';
 import { parsePhoneInput, type PhoneInput } from '../device/phoneInput';
 import type { ScreenEvent } from '../device/phoneScreen';
 import { BodyTooLargeError, listenOnLoopback, readBodyText } from '../loopbackServer';
+import { maskedPageScript } from '../../src/bridge/scriptMasking';
 import { JSON_NESTING_LIMIT, nestsDeeperThan } from '../../src/platform/simulator/jsonNesting';
 import { parseControlAction } from './actions';
 import { panelFile } from './panelFiles';
@@ -117,7 +118,8 @@ export async function startControlServer(target: ControlTarget, port: number): P
         const exported = {
           exportedAt: new Date().toISOString(),
           app: { os: state.os ?? null, appVersion: state.appVersion ?? null, hosts: state.hosts, registeredHandlers: state.registeredHandlers ?? [] },
-          entries: target.timeline.list(),
+          // The file is attached to bug reports: what the app handed the page in secret is masked.
+          entries: target.timeline.list().map((entry) => (entry.kind === 'script' ? { ...entry, script: maskedPageScript(entry.script) } : entry)),
         };
         const name = `kivo-bridge-${exported.exportedAt.replace(/[:.]/g, '-')}.json`;
         return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(exported, null, 2), { 'Content-Disposition': `attachment; filename="${name}"` });

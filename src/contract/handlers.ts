@@ -28,6 +28,9 @@ const SUICA_REJECTS = [
   'An unexpected failure (an SDK answer of the wrong kind, a method the build lacks).',
 ];
 const suicaFailure = (message: string) => ({ success: false, message });
+const ENVELOPE = '"success" tells the outcome; on failure "message" is the reason (null when there is none), and "data" comes only with a 503 of the service (its body).';
+const NO_CARD = 'No active card: "Not found SuicaCardData" (a link there was is undone first); an unreadable card: "error on Suica readCardInfo".';
+const report = (failed: string) => `The report to the service failed: "${failed}", or the 503 answer itself; the card is left as it was.`;
 
 const ENTRIES: Readonly<Record<HandlerName, Entry>> = {
   getDeviceToken: {
@@ -121,6 +124,7 @@ const ENTRIES: Readonly<Record<HandlerName, Entry>> = {
     answer: suicaEnvelope(flag),
     rejects: SUICA_REJECTS,
     leadsTo: none,
+    notes: [ENVELOPE, 'Already linked: true at once, without asking the service.', NO_CARD, report('link failed'), 'Any other SDK failure: the SDK\'s own message.'],
     example: { args: [], answer: { success: true, data: true } },
   },
   suica_unlinkSuica: {
@@ -128,6 +132,7 @@ const ENTRIES: Readonly<Record<HandlerName, Entry>> = {
     answer: suicaEnvelope(flag),
     rejects: SUICA_REJECTS,
     leadsTo: none,
+    notes: [ENVELOPE, 'Not linked: true at once, without asking the service.', report('unlink failed'), 'Any other SDK failure: the SDK\'s own message.'],
     example: { args: [], answer: suicaFailure('unlink failed') },
   },
   suica_isLinked: {
@@ -135,6 +140,7 @@ const ENTRIES: Readonly<Record<HandlerName, Entry>> = {
     answer: suicaEnvelope(flag),
     rejects: SUICA_REJECTS,
     leadsTo: none,
+    notes: [ENVELOPE, 'An SDK failure: the SDK\'s own message.'],
     example: { args: [], answer: { success: true, data: false } },
   },
   suica_cardInfo: {
@@ -142,6 +148,7 @@ const ENTRIES: Readonly<Record<HandlerName, Entry>> = {
     answer: suicaEnvelope(plainObject),
     rejects: SUICA_REJECTS,
     leadsTo: none,
+    notes: [ENVELOPE, NO_CARD, 'Any other SDK failure: the SDK\'s own message.'],
     example: { args: [], answer: suicaFailure('Not found SuicaCardData') },
   },
   suica_openSuicaApp: {
@@ -149,6 +156,7 @@ const ENTRIES: Readonly<Record<HandlerName, Entry>> = {
     answer: suicaEnvelope(v.null()),
     rejects: SUICA_REJECTS,
     leadsTo: none,
+    notes: [ENVELOPE, 'An SDK failure: the SDK\'s own message.'],
     example: { args: [], answer: { success: true, data: null } },
   },
 };

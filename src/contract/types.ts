@@ -33,6 +33,8 @@ export interface HandlerContract {
   readonly rejects: readonly string[];
   /** The page functions it calls and the events it sends, besides answering. */
   readonly leadsTo: { readonly pageFunctions: readonly PageFunctionName[]; readonly events: readonly PageEventName[] };
+  /** What else the page should know about its answers (for example the failure messages of an envelope). */
+  readonly notes?: readonly string[];
   readonly example: CallExample;
 }
 

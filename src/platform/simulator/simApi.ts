@@ -163,6 +163,7 @@ function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webVie
       return ok;
     case 'suicaSdk':
     case 'suicaFail':
+    case 'suicaAnswer':
     case 'suicaDelay':
     case 'suicaHang':
       runSuicaAction(store, action);

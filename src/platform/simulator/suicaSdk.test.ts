@@ -59,8 +59,29 @@ describe('the Suica SDK simulator', () => {
     }
   });
 
+  it('answers none when scripted to, or for a card whose information is none; fails without a message when asked', async () => {
+    const { sdk, api, store } = simulator();
+    await api.act({ type: 'suicaAnswer', method: 'link', value: null });
+    await expect(sdk.invoke('link')).resolves.toBeNull();
+    // The scripted answer stands in for the call: the link is not set.
+    await expect(sdk.invoke('isLinked')).resolves.toBe(false);
+    await expect(sdk.invoke('link')).resolves.toBe(true);
+
+    expect(await api.act({ type: 'suicaSdk', cards: [{ cid: 'A', status: 'ACTIVE', position: 'FOREGROUND', info: null }] })).toEqual({ ok: true });
+    await sdk.invoke('initialize');
+    await sdk.invoke('connect');
+    await sdk.invoke('getCardList');
+    await expect(sdk.invoke('readCardInfo', { cid: 'A' })).resolves.toBeNull();
+
+    await api.act({ type: 'suicaFail', method: 'unlink', code: 'E_UNLINK', message: null });
+    await expect(sdk.invoke('unlink')).rejects.toMatchObject({ code: 'E_UNLINK', messageOrNull: null });
+    expect(store.get().suicaSdk.calls.at(-1)?.outcome).toEqual({ kind: 'failed', code: 'E_UNLINK', message: null });
+  });
+
   it.each([
     [{ type: 'suicaSdk' }, 'give "cards", "linked" or both'],
+    [{ type: 'suicaAnswer', method: 'link' }, 'give "value" (null: none)'],
+    [{ type: 'suicaFail', method: 'link', code: 'X', message: 3 }, '"message" must be a text or null'],
     [{ type: 'suicaSdk', cards: [{ cid: 'A', status: 'ACTIVE' }] }, 'cards[0].position must be a text'],
     [{ type: 'suicaSdk', linked: 'yes' }, '"linked" must be true or false'],
     [{ type: 'suicaFail', method: 'format', code: 'X' }, '"method" must be one of'],
