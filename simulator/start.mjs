@@ -29,9 +29,10 @@ if (!installed) {
   }
 }
 
-// npm runs this under a shell that does not pass a signal on: stopping npm itself
-// (kill <pid of npm start>) ends the shell and leaves this process to init. Losing
-// the parent is taken as the stop it stands for.
+// The start script execs this in place of npm's shell, so the signals npm passes
+// on (SIGINT, SIGTERM) arrive here; a shell would hold them until its command
+// ended. npm that ends otherwise (SIGHUP, SIGKILL, a crash) leaves this process
+// to init: losing the parent is taken as the stop it stands for.
 const parent = process.ppid;
 const orphanWatch = setInterval(() => {
   if (process.ppid === parent) return;
