@@ -62,6 +62,8 @@ export class DeviceControl {
   private recovering: Promise<void> | null = null;
   /** The device's fix as the app page last reported it: the web view's pages get the same. */
   private position: GeoPosition | null = null;
+  /** The restart under way, if any: the next one waits for it. */
+  private restarting: Promise<void> = Promise.resolve();
   /** Reconnections after Playwright lost the web view's frame, in this app run. */
   private resyncs = 0;
   /** Handler calls and page scripts, across app runs until cleared. */
@@ -90,8 +92,18 @@ export class DeviceControl {
     for (const page of stray) await page.close().catch(() => undefined);
   }
 
-  /** Ends the app run and starts a new one on the same phone, its settings kept (see RestartOptions). */
-  async restartApp(appVersion?: string, options: RestartOptions = {}): Promise<void> {
+  /**
+   * Ends the app run and starts a new one on the same phone, its settings kept
+   * (see RestartOptions). Restarts asked for at once (a double click) run one
+   * after the other in the one tab.
+   */
+  restartApp(appVersion?: string, options: RestartOptions = {}): Promise<void> {
+    const restart = this.restarting.then(() => this.restartOnce(appVersion, options));
+    this.restarting = restart.catch(() => undefined);
+    return restart;
+  }
+
+  private async restartOnce(appVersion: string | undefined, options: RestartOptions): Promise<void> {
     await this.recovering;
     this.resyncs = 0;
     if (options.resetDevice) this.settings.reset();
@@ -152,7 +164,7 @@ export class DeviceControl {
           return { ok: true };
       }
     }
-    await this.recovering;
+    await this.idle();
     const device = this.device;
     if (device === null) return { ok: false, error: 'The app is not running' };
     const result = await device.act(action);
@@ -167,17 +179,23 @@ export class DeviceControl {
 
   /** Touches, wheel, keys and text from the panel, to the phone's screen. */
   async input(event: PhoneInput): Promise<ControlActionResult> {
-    await this.recovering;
+    await this.idle();
     if (this.device === null) return { ok: false, error: 'The app is not running' };
     await this.screen.input(event);
     return { ok: true };
   }
 
   async screenshot(scale: ScreenshotScale = 'device', view: ScreenshotView = 'secure'): Promise<Buffer> {
-    await this.recovering;
+    await this.idle();
     const device = this.device;
     if (device === null) throw new Error('The app is not running');
     return screenshotOf(device, scale, this.records.current.secureWindow, view);
+  }
+
+  /** Waits out a restart and a crash recovery under way: the device is in place again after them. */
+  private async idle(): Promise<void> {
+    await this.restarting;
+    await this.recovering;
   }
 
   /** Resolves once a crash reported now has been recovered from (or at once when none is under way). */
