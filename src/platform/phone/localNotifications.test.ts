@@ -2,6 +2,9 @@ import { FOREGROUND_NOTIFICATION_OPTIONS, KIVO_CHANNEL, NOTIFICATION_ACCENT_COLO
 import { fakeExpoNotifications } from '../../testing/libraries/fakeExpoNotifications';
 import { createLocalNotifications } from './localNotifications';
 
+// The adapter gets the fake; the real library is not loaded (it warns on import outside an app).
+jest.mock('expo-notifications', () => ({}));
+
 async function ready() {
   const lib = fakeExpoNotifications();
   const local = createLocalNotifications(lib.module);

@@ -11,9 +11,31 @@
 //   android/.../NotificationManager (dismissAllNotificationsAsync: only this app's).
 //
 //   const lib = fakeExpoNotifications(); createLocalNotifications(lib.module)
-import * as ExpoNotifications from 'expo-notifications';
+import type * as ExpoNotifications from 'expo-notifications';
 
 import type { ExpoNotificationsApi } from '../../platform/phone/localNotifications';
+
+// The library's enums (src/NotificationChannelManager.types.ts, src/Notifications.types.ts),
+// written out: importing the library prints its Expo Go warning in every test run.
+const AndroidImportance = { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 };
+const AndroidAudioUsage = {
+  UNKNOWN: 0,
+  MEDIA: 1,
+  VOICE_COMMUNICATION: 2,
+  VOICE_COMMUNICATION_SIGNALLING: 3,
+  ALARM: 4,
+  NOTIFICATION: 5,
+  NOTIFICATION_RINGTONE: 6,
+  NOTIFICATION_COMMUNICATION_REQUEST: 7,
+  NOTIFICATION_COMMUNICATION_INSTANT: 8,
+  NOTIFICATION_COMMUNICATION_DELAYED: 9,
+  NOTIFICATION_EVENT: 10,
+  ASSISTANCE_ACCESSIBILITY: 11,
+  ASSISTANCE_NAVIGATION_GUIDANCE: 12,
+  ASSISTANCE_SONIFICATION: 13,
+  GAME: 14,
+};
+const AndroidNotificationPriority = { MIN: 'min', LOW: 'low', DEFAULT: 'default', HIGH: 'high', MAX: 'max' };
 
 export interface FakeChannel {
   readonly name: string;
@@ -56,9 +78,9 @@ export function fakeExpoNotifications() {
   };
 
   const module: ExpoNotificationsApi = {
-    AndroidAudioUsage: ExpoNotifications.AndroidAudioUsage,
-    AndroidImportance: ExpoNotifications.AndroidImportance,
-    AndroidNotificationPriority: ExpoNotifications.AndroidNotificationPriority,
+    AndroidAudioUsage: AndroidAudioUsage as unknown as typeof ExpoNotifications.AndroidAudioUsage,
+    AndroidImportance: AndroidImportance as unknown as typeof ExpoNotifications.AndroidImportance,
+    AndroidNotificationPriority: AndroidNotificationPriority as unknown as typeof ExpoNotifications.AndroidNotificationPriority,
     setNotificationHandler: (next) => {
       handler = next;
     },
@@ -69,7 +91,7 @@ export function fakeExpoNotifications() {
         name: input.name ?? '',
         importance: input.importance,
         sound: !soundGiven ? 'default' : 'sound' in input ? (input.sound ?? null) : 'default',
-        audioUsage: input.audioAttributes?.usage ?? ExpoNotifications.AndroidAudioUsage.NOTIFICATION,
+        audioUsage: input.audioAttributes?.usage ?? AndroidAudioUsage.NOTIFICATION,
         vibration: input.enableVibrate ?? false,
         lights: input.enableLights ?? false,
         showBadge: input.showBadge ?? true,
