@@ -68,8 +68,24 @@ async function main(settings: LauncherSettings): Promise<number> {
   return 0;
 }
 
+/**
+ * npm (`npm start`, `npx kivo-sim`) runs the launcher under a shell that does not pass a
+ * signal on: stopping npm itself ends the shell and leaves this process to init. Losing the
+ * parent is taken as the stop it stands for.
+ */
+function stopWhenOrphaned(): void {
+  const parent = process.ppid;
+  const orphanWatch = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(orphanWatch);
+    process.kill(process.pid, 'SIGTERM');
+  }, 500);
+  orphanWatch.unref();
+}
+
 /** Runs the simulator until it is stopped, then ends the process with the launcher's exit code. */
 export function launch(settings: LauncherSettings): void {
+  stopWhenOrphaned();
   main(settings).then(
     (code) => process.exit(code),
     (error: unknown) => {
