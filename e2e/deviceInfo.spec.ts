@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import dependencyLicenses from '../assets/licenses/dependencies.json';
 
 import { expect, test } from './fixtures';
-import { callHandler, readyOnConsole, received } from './pageCalls';
+import { callHandler, readyOn, readyOnConsole, received } from './pageCalls';
 
 /** Width and height from a JPEG's first start-of-frame segment, and whether it carries EXIF. */
 function readJpeg(bytes: Buffer): { width: number; height: number; exif: boolean } {
@@ -35,6 +35,40 @@ function gradientPng(width: number, height: number): string {
     }
   }
   return `data:image/png;base64,${PNG.sync.write(png, { deflateLevel: 1 }).toString('base64')}`;
+}
+
+/** A 24-bit BMP of grey pixels (rows of a multiple of 4 bytes). */
+function bmp(width: number, height: number): string {
+  const header = Buffer.alloc(54);
+  header.write('BM', 0, 'latin1');
+  header.writeUInt32LE(54 + width * 3 * height, 2);
+  header.writeUInt32LE(54, 10);
+  header.writeUInt32LE(40, 14);
+  header.writeInt32LE(width, 18);
+  header.writeInt32LE(height, 22);
+  header.writeUInt16LE(1, 26);
+  header.writeUInt16LE(24, 28);
+  return Buffer.concat([header, Buffer.alloc(width * 3 * height, 0x80)]).toString('base64');
+}
+
+/** A 1 KB run-length-coded BMP declaring `width` × `height`: its data ends the bitmap at once, and decoders fill in the rest. */
+function runLengthBmp(width: number, height: number): string {
+  const palette = Buffer.from([0, 0, 0, 0, 255, 255, 255, 0]);
+  const endOfBitmap = Buffer.from([0x00, 0x01]);
+  const header = Buffer.alloc(54);
+  header.write('BM', 0, 'latin1');
+  header.writeUInt32LE(1024, 2);
+  header.writeUInt32LE(54 + palette.length, 10);
+  header.writeUInt32LE(40, 14);
+  header.writeInt32LE(width, 18);
+  header.writeInt32LE(height, 22);
+  header.writeUInt16LE(1, 26);
+  header.writeUInt16LE(8, 28);
+  header.writeUInt32LE(1, 30); // BI_RLE8
+  header.writeUInt32LE(endOfBitmap.length, 34);
+  header.writeUInt32LE(palette.length / 4, 46);
+  const used = header.length + palette.length + endOfBitmap.length;
+  return Buffer.concat([header, palette, endOfBitmap, Buffer.alloc(1024 - used)]).toString('base64');
 }
 
 async function convertedImage(phone: Parameters<typeof readyOnConsole>[0], dataUrl: string) {
@@ -76,6 +110,10 @@ test('"convertImage": a 4000 × 3000 PNG comes back as a JPEG with its shorter s
 
   const [small] = await convertedImage(phone, gradientPng(300, 200));
   expect(readJpeg(Buffer.from(String(small).split(',')[1] ?? '', 'base64'))).toEqual({ width: 300, height: 200, exif: false });
+
+  // A format other than PNG and JPEG whose size is read: converted as before (rows of 4 × 3 bytes, none padded).
+  const [fromBmp] = await convertedImage(phone, `data:image/bmp;base64,${bmp(4, 2)}`);
+  expect(readJpeg(Buffer.from(String(fromBmp).split(',')[1] ?? '', 'base64'))).toEqual({ width: 4, height: 2, exif: false });
 });
 
 test('"convertImage" turns a photo upright by its EXIF orientation and drops the metadata', async ({ phone }) => {
@@ -105,11 +143,15 @@ test('"convertImage" failures all end in convertImageResult()', async ({ phone }
     ['data:image/png;base64,AAAAAAAA', null],
     // A 33-byte PNG declaring 30000 × 30000 pixels: refused before anything decodes it.
     ['data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAdTAAAHUwCAIAAAAAAAAA', null],
+    // A 1 KB BMP declaring 20000 × 20000 (400 megapixels), which the browser's decoder takes on whole.
+    [`data:image/bmp;base64,${runLengthBmp(20000, 20000)}`, null],
+    // A TIFF, whose size the app does not read: refused rather than left to the decoder.
+    ['data:image/tiff;base64,SUkqAAgAAAA=', null],
     [17, false],
   ] as const) {
     expect(await callHandler(phone, 'convertImage', input)).toEqual({ outcome: 'resolved', value: answer });
   }
-  expect((await received(phone, 'convertImageResult')).map((entry) => entry.args)).toEqual([[], [], [], []]);
+  expect((await received(phone, 'convertImageResult')).map((entry) => entry.args)).toEqual([[], [], [], [], [], []]);
 });
 
 test.describe('"isGrantedCameraPermission"', () => {
@@ -147,6 +189,24 @@ test.describe('"isGrantedCameraPermission"', () => {
       expect((await received(phone, 'cameraPermission')).map((entry) => entry.args)).toEqual([[granted]]);
     });
   }
+
+  // On a page with private data the return is an identity check; when it fails the observer
+  // publishes that instead of resumed, and the page's call must still be answered.
+  test('denied, back from the settings on a private-data page whose identity check fails: still answered', async ({ phone }) => {
+    await readyOn(phone, '#/UserInfoDetail');
+    await phone.until((s) => s.secureWindow, 'the secure window');
+    await phone.act({ type: 'biometricOutcome', outcome: { kind: 'failure' } });
+    await phone.act({ type: 'cameraPermission', status: 'undetermined', promptAnswer: 'denied', settingsAnswer: null });
+    const answer = callHandler(phone, 'isGrantedCameraPermission');
+    await phone.until((s) => s.dialogs.some((d) => d.title === 'KIVOによるカメラへのアクセスを許可してください。'), 'the camera dialog');
+    await phone.act({ type: 'tapDialogButton', label: '設定へ' });
+    await phone.until((s) => s.platformLifecycle === 'paused', 'the app behind the settings');
+    await phone.act({ type: 'lifecycle', to: 'foreground' });
+    expect(await answer).toEqual({ outcome: 'resolved', value: false });
+    const state = await phone.state();
+    expect([state.lifecycleState, state.biometricRequests?.length, state.cameraPermissionRequests]).toEqual(['resumeAuthFailed', 1, 2]);
+    expect((await received(phone, 'cameraPermission')).map((entry) => entry.args)).toEqual([[false]]);
+  });
 });
 
 test('"showLicensePage" twice shows the first map\'s texts; back closes the screen', async ({ phone }) => {

@@ -75,3 +75,38 @@ test('after a permission denial the stream is subscribed afresh when the app ret
     .poll(async () => (await received(phone, 'watchPositionCallback')).at(-1)?.args?.[0])
     .toEqual({ lat: TOKYO.latitude, lon: TOKYO.longitude });
 });
+
+test("the page's own navigator.geolocation is where the device is: its fixes, a track's steps, kept over a restart", async ({ phone }) => {
+  await readyOnConsole(phone);
+  const pagePosition = () =>
+    phone.webView().evaluate(
+      () =>
+        new Promise<[number, number] | string>((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            (fix) => resolve([fix.coords.latitude, fix.coords.longitude]),
+            (error) => resolve(`error ${error.code}`),
+            { timeout: 5_000, maximumAge: 0 },
+          ),
+        ),
+    );
+  const OSAKA = { latitude: 34.702485, longitude: 135.495951 };
+  // Before the device's first fix: the simulator's start place.
+  expect(await pagePosition()).toEqual([TOKYO.latitude, TOKYO.longitude]);
+
+  await phone.act({ type: 'location', ...OSAKA });
+  await expect.poll(pagePosition).toEqual([OSAKA.latitude, OSAKA.longitude]);
+  expect((await callHandler(phone, 'getCurrentPosition')).value).toEqual({ lat: OSAKA.latitude, lon: OSAKA.longitude });
+
+  const walk = [1, 2, 3].map((step) => ({ latitude: OSAKA.latitude + step * 0.0001, longitude: OSAKA.longitude }));
+  await phone.act({ type: 'locationTrack', points: walk, stepMs: 50 });
+  await expect.poll(pagePosition).toEqual([walk[2]?.latitude, walk[2]?.longitude]);
+
+  // A fix is a setting of the phone: a restart keeps it, a reset device is back at the start place.
+  await phone.act({ type: 'location', ...OSAKA });
+  await phone.sim.restartApp();
+  await phone.until((s) => !s.launchScreenHeld, 'the app again');
+  await expect.poll(pagePosition).toEqual([OSAKA.latitude, OSAKA.longitude]);
+  await phone.sim.restartApp({ resetDevice: true });
+  await phone.until((s) => !s.launchScreenHeld, 'the app on a reset phone');
+  await expect.poll(pagePosition).toEqual([TOKYO.latitude, TOKYO.longitude]);
+});

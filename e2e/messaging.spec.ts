@@ -176,6 +176,21 @@ test.describe('"firebaseLogEvent"', () => {
     const events = (await phone.state()).analyticsEvents ?? [];
     expect(events.filter((e) => e.name !== 'screen_view')).toEqual([{ name: 'reserve_taxi', params: { seats: 2, route: { from: 'A' } } }]);
   });
+
+  test('names the phone library refuses are refused here too, with its messages', async ({ phone }) => {
+    const frame = await readyPhone(phone);
+    expect(await call(frame, 'firebaseLogEvent', ['google_ads', {}])).toEqual({
+      outcome: 'rejected',
+      error: "firebase.analytics().logEvent(*) 'name' the event name 'google_ads' uses a reserved prefix and can not be used.",
+    });
+    expect(await call(frame, 'firebaseLogEvent', ['reserve-taxi', {}])).toEqual({
+      outcome: 'rejected',
+      error:
+        "firebase.analytics().logEvent(*) 'name' invalid event name 'reserve-taxi'. Names must start with an alphabetic character and contain 1 to 40 alphanumeric characters or underscores.",
+    });
+    const events = (await phone.state()).analyticsEvents ?? [];
+    expect(events.filter((e) => e.name !== 'screen_view')).toEqual([]);
+  });
 });
 
 test.describe('crash records', () => {

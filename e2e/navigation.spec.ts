@@ -65,6 +65,36 @@ test.describe('login flow', () => {
     expect(state.driver.appLoads.at(-1)).toBe(WEB_HOST);
   });
 
+  test('the login page takes only the close button\'s blur; every other app script stays on the web host', async ({ phone }) => {
+    await shownApp(phone);
+    await goTo(phone, '#/Links');
+    await phone.webView().click('#link-login');
+    await expect(closeButton(phone)).toBeVisible({ timeout: 10_000 });
+    const login = phone.webView();
+    expect(login.url()).toContain(`${LOGIN_HOST}/u/`);
+    // What the app runs here leaves a cookie of the login host behind, which outlives the page.
+    await login.evaluate(() => {
+      const mark = (what: string) => (document.cookie = `${what}=1; path=/`);
+      const blur = HTMLElement.prototype.blur;
+      // Only a script calls blur(); focus moving to the shell around the frame does not.
+      HTMLElement.prototype.blur = function (this: HTMLElement) {
+        mark('blurred');
+        blur.call(this);
+      };
+      Object.assign(window, { onResume: () => mark('resumed'), watchPositionCallback: () => mark('position') });
+    });
+    await phone.act({ type: 'lifecycle', to: 'background' });
+    await phone.act({ type: 'lifecycle', to: 'foreground' });
+    await phone.until((s) => (s.logs ?? []).some((log) => log.line.startsWith('evaluateJavascript skipped')), 'the return scripts skipped');
+    await login.focus('#login-email');
+
+    await closeButton(phone).click();
+    await phone.until((s) => s.webView.url === `${WEB_HOST}/`, 'the start page again');
+    const cookies = await phone.sim.page.context().cookies(LOGIN_HOST);
+    const marks = cookies.map((cookie) => cookie.name).filter((name) => ['blurred', 'resumed', 'position'].includes(name));
+    expect(marks).toEqual(['blurred']);
+  });
+
   test('the return with a state query is loaded afresh and shows no reload dialog', async ({ phone }) => {
     await shownApp(phone);
     await goTo(phone, '#/Links');

@@ -8,6 +8,8 @@ import type { Frame } from '@playwright/test';
 
 import type { ControlState } from '../simulator/control/types';
 import { startSimulator, type Simulator } from '../simulator/simulator';
+import { CONNECTION_LOST_LINE } from '../simulator/device/browserConnection';
+import { TRACE_LIMITS } from '../src/platform/simulator/protocol';
 import { RECORD_TEXT_LIMIT } from '../src/platform/simulator/recordBounds';
 import { expect, HTTP_TIMEOUT_MS, LOGIN_HOST, test, WEB_HOST, type Phone } from './fixtures';
 import { goTo, shownWithBridge } from './routes';
@@ -60,7 +62,7 @@ test.describe('hostile frames', () => {
     const target = 'http://evil.kivo.test/flooded';
     await inject(phone.webView(), `<a id="flood-link" href="${target}">flooded</a>`);
     await cross.evaluate(() => {
-      // Bridge-shaped messages: each is parsed, refused and recorded by the shell.
+      // Bridge-shaped messages from another window: each is refused unread, and the lot recorded as bursts.
       const junk = { kivoBridge: 'call', docId: 'x', callId: 1, name: 'n'.repeat(1000), argsJson: '[]' };
       const end = Date.now() + 5_000;
       const burst = () => {
@@ -74,8 +76,14 @@ test.describe('hostile frames', () => {
     // The app's answer comes (late, or in time on a fast machine): the link opens outside either way.
     const state = await phone.until((s) => s.externalOpens.includes(target), 'the decision', 60_000);
     await pause(500);
-    expect((await phone.state()).webView.url).toBe(`${WEB_HOST}/#/Frames?attempts=none`);
+    const after = await phone.state();
+    expect(after.webView.url).toBe(`${WEB_HOST}/#/Frames?attempts=none`);
     expect(state.driver.offHostDocuments).toEqual([]);
+    // Tens of thousands of refusals, a few records: each one a burst that says how many it stands for.
+    const refusals = (after.bridgeCalls ?? []).filter((call) => call.outcome === 'refused');
+    expect(refusals.length).toBeLessThan(100);
+    expect(refusals.reduce((sum, call) => sum + (call.count ?? 1), 0)).toBeGreaterThan(3_000);
+    expect(refusals.every((call) => call.name === '' && call.origin !== WEB_HOST)).toBe(true);
   });
 
   test('a subframe navigating itself to another scheme opens nothing outside', async ({ phone }) => {
@@ -99,7 +107,8 @@ test.describe('forged announcements and floods', () => {
       return bridge.callHandler('updateState', { isShowFooter: false }).then(() => 'resolved', () => 'rejected');
     });
     expect(outcome).toBe('resolved');
-    const state = await phone.until((s) => (s.bridgeCalls ?? []).some((call) => call.outcome === 'resolved'), 'the real call');
+    // Refusals are recorded once their burst is over, a quarter of a second at most.
+    const state = await phone.until((s) => ['resolved', 'refused'].every((outcome) => (s.bridgeCalls ?? []).some((call) => call.outcome === outcome)), 'the real call and the refusal');
     expect(state.bridgeCalls).toEqual(
       expect.arrayContaining([
         { name: 'forged-document', outcome: 'helloRefused', origin: WEB_HOST },
@@ -119,7 +128,25 @@ test.describe('forged announcements and floods', () => {
     const state = await phone.until((s) => (s.bridgeCalls ?? []).filter((call) => call.outcome === 'unknownHandler').length >= 20, 'the flood');
     const texts = [...(state.bridgeCalls ?? []).map((call) => call.name), ...lines(state)];
     for (const text of texts) expect(text.length).toBeLessThan(RECORD_TEXT_LIMIT + 64);
-    expect((state.bridgeCalls ?? []).at(-1)?.name).toMatch(/more characters cut\]$/);
+    expect((state.bridgeCalls ?? []).at(-1)?.name).toMatch(/more characters\)$/);
+  });
+
+  test('refused calls with 10 MB names leave the driver connected: every record is cut in the shell', async ({ phone }) => {
+    test.setTimeout(90_000);
+    await shownApp(phone, '#/BridgeConsole');
+    await phone.webView().evaluate(() => {
+      // The page's own window with an id that is not its document's: refused, and recorded with its name.
+      for (let i = 0; i < 60; i++) {
+        const name = `${i}:${'n'.repeat(10 * 1024 * 1024)}`;
+        window.parent.postMessage({ kivoBridge: 'call', docId: 'not-this-document', callId: i, name, argsJson: '[]' }, '*');
+      }
+    });
+    const state = await phone.until((s) => (s.bridgeCalls ?? []).filter((call) => call.outcome === 'refused').length >= 60, 'the refusals', 60_000);
+    for (const call of state.bridgeCalls ?? []) expect(call.name.length).toBeLessThanOrEqual(TRACE_LIMITS.name);
+    await expect.poll(() => phone.sim.control.timeline.list().filter((entry) => entry.kind === 'call' && entry.outcome === 'refused').length).toBeGreaterThanOrEqual(60);
+    // The connection held: an action is still carried out, and the driver never said it was lost.
+    await phone.act({ type: 'webViewReload' });
+    expect((await phone.state()).driver.driverLog.join('\n')).not.toContain(CONNECTION_LOST_LINE);
   });
 });
 
@@ -161,6 +188,20 @@ test.describe('documents without a decision', () => {
 });
 
 test.describe('URLs as the page asked for them', () => {
+  test('the address bar refuses blob: and filesystem: URLs of the web host; the page stays', async ({ phone }) => {
+    await shownApp(phone, '#/Links');
+    const blob = await phone.webView().evaluate(() =>
+      URL.createObjectURL(new Blob(['<script>window.parent.postMessage("ran", "*")</script>'], { type: 'text/html' })),
+    );
+    for (const url of [blob, `filesystem:${WEB_HOST}/temporary/page.html`]) {
+      expect(await phone.sim.act({ type: 'webViewLoad', url })).toEqual({ ok: false, error: expect.stringContaining('is another host') });
+    }
+    await pause(300);
+    const state = await phone.state();
+    expect(state.webView.url).toBe(`${WEB_HOST}/#/Links`);
+    expect(state.driver.appLoads.filter((url) => !url.startsWith('http'))).toEqual([]);
+  });
+
   test('links and windows to other hosts open outside with their fragment', async ({ phone }) => {
     await shownApp(phone, '#/Links');
     await inject(
@@ -201,6 +242,16 @@ test.describe('URLs as the page asked for them', () => {
     expect(JSON.stringify([lines(state), state.driver.driverLog])).not.toContain('s3cret');
     // Refused, the link leaves the web view where it was.
     expect((await phone.state()).webView.url).toBe(`${WEB_HOST}/#/Links`);
+  });
+
+  test('the login return shown in the web view has its code masked in the state, history included', async ({ phone }) => {
+    await shownApp(phone, '#/Links');
+    const back = `${WEB_HOST}/?code=s3cret-return&state=abc#/Links`;
+    await phone.webView().evaluate((url) => void (location.href = url), back);
+    const state = await phone.until((s) => s.webView.url?.includes('state=abc') === true, 'the return on display');
+    expect(state.webView.url).toBe(`${WEB_HOST}/?code=***&state=abc#/Links`);
+    expect(JSON.stringify(state.webView)).not.toContain('s3cret');
+    expect(state.webView.history.entries.map((entry) => entry.url)).toContain(`${WEB_HOST}/?code=***&state=abc#/Links`);
   });
 });
 

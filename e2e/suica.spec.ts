@@ -128,6 +128,21 @@ test.describe('the other handlers', () => {
     expect(state.suicaSdk?.calls.find((c) => c.method === 'readCardInfo')?.args).toEqual({ cid: 'FRONT-2' });
   });
 
+  // What an SDK may answer that the default simulated one never does: none, and a failure without a message.
+  for (const [title, actions, handler, answer] of [
+    ['"readCardInfo" answers none: "error on Suica readCardInfo"', [{ type: 'suicaAnswer', method: 'readCardInfo', value: null }], 'suica_cardInfo', '{"success":false,"message":"error on Suica readCardInfo"}'],
+    ['the SDK\'s "link" answers none: linked is false', [{ type: 'suicaAnswer', method: 'link', value: null }], 'suica_linkSuica', '{"success":true,"data":false}'],
+    ['a card whose information is none', [{ type: 'suicaSdk', cards: [{ cid: 'NONE-1', status: 'ACTIVE', position: 'FOREGROUND', info: null }] }], 'suica_cardInfo', '{"success":false,"message":"error on Suica readCardInfo"}'],
+    ['a failure without a message: "message" is null', [{ type: 'suicaFail', method: 'isLinked', code: 'E_SDK', message: null }], 'suica_isLinked', '{"success":false,"message":null}'],
+  ] as const) {
+    test(title, async ({ phone }) => {
+      await readyPhone(phone);
+      for (const action of actions) await phone.act(action);
+      const outcome = await call(phone, handler);
+      expect([outcome.outcome, JSON.stringify(outcome.value)]).toEqual(['resolved', answer]);
+    });
+  }
+
   test('"suica_openSuicaApp" opens the Mobile Suica start page and answers {"success":true,"data":null}', async ({ phone }) => {
     await readyPhone(phone);
     const outcome = await call(phone, 'suica_openSuicaApp');

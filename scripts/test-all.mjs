@@ -17,7 +17,7 @@ function demoTests() {
     .map((name) => join(folder, name));
 }
 
-const STEPS = ['lint', 'typecheck', 'licenses', 'jest', 'demo', 'bundle-android', 'bundle-ios', 'bundle-scan', 'e2e', 'example'];
+const STEPS = ['lint', 'typecheck', 'licenses', 'page-client', 'jest', 'demo', 'bundle-android', 'bundle-ios', 'bundle-scan', 'e2e', 'example'];
 
 const only = process.argv.slice(2);
 // A misspelt step would otherwise run nothing and report "0 passed, 0 failed" as a success.
@@ -79,6 +79,7 @@ const cacheDir = join('node_modules', '.cache', 'kivo');
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--cache', '--cache-strategy', 'content', '--cache-location', join(cacheDir, 'eslint')]);
 check('typecheck', 'npx', ['tsc', '--noEmit', '--incremental', '--tsBuildInfoFile', join(cacheDir, 'tsc.tsbuildinfo')]);
 check('licenses', 'node', ['scripts/licenses.mjs', '--check']);
+check('page-client', 'node', ['scripts/check-page-client.mjs']);
 
 const jestReport = join(scratch, 'jest.json');
 suite('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], jestReport, (report) => ({

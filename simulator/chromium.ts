@@ -5,6 +5,8 @@ import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync, stat
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
+import { watchProfile } from './profileJanitor';
+
 export class SimulatorSetupError extends Error {
   override readonly name = 'SimulatorSetupError';
 }
@@ -66,6 +68,12 @@ export interface ChromiumLaunchOptions {
   /** Plain-http origins (or *.domain host patterns) that count as secure contexts, as the service's https pages do on the phone. */
   readonly secureOrigins?: readonly string[];
   readonly userAgent: string | null;
+  /**
+   * The phone's screen, for a headless browser's own screen: the density every
+   * frame renders at and reports (device emulation reaches no frame in another
+   * process). A headed browser keeps the display's own.
+   */
+  readonly screen?: { readonly width: number; readonly height: number; readonly deviceScaleFactor: number };
   readonly extraArgs?: readonly string[];
   /** The browser's environment (default: this process's). */
   readonly env?: NodeJS.ProcessEnv;
@@ -147,6 +155,11 @@ export function chromiumArgs(options: ChromiumLaunchOptions, userDataDir: string
   }
   if (options.userAgent !== null) args.push(`--user-agent=${options.userAgent}`);
   if (options.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
+  if (options.headless && options.screen !== undefined) {
+    const { width, height, deviceScaleFactor: scale } = options.screen;
+    // Chromium's headless screen is given in device pixels.
+    args.push(`--screen-info={${width * scale}x${height * scale} devicePixelRatio=${scale}}`);
+  }
   // Chromium refuses to start as root with its sandbox; our users are not root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   args.push(...(options.extraArgs ?? []), 'about:blank');
@@ -175,7 +188,8 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Ru
     // A browser that could not be spawned never exits.
     child.once('error', () => resolve());
   });
-  const dropProfile = () => exited.then(() => removeProfile(userDataDir, warn));
+  const janitor = child.pid === undefined ? null : watchProfile(child.pid, userDataDir);
+  const dropProfile = () => exited.then(() => removeProfile(userDataDir, warn)).finally(() => janitor?.release());
 
   const wsEndpoint = await new Promise<string>((resolve, reject) => {
     let output = '';

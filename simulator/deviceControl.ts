@@ -3,16 +3,17 @@
 // It also carries the app through a web view crash (see crashRecovery).
 import type { Browser, Page } from 'playwright-core';
 
+import type { GeoPosition } from '../src/platform/ports';
 import type { DriverRequest, SimAction } from '../src/platform/simulator/protocol';
 import type { ControlAction, ControlActionResult, ControlState } from './control/types';
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
 import { BridgeTimeline } from './device/bridgeTimeline';
-import { openRoutedConnection, type Connection } from './device/browserConnection';
+import { openRoutedConnection, watchConnectionLoss, type Connection } from './device/browserConnection';
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
 import { DeviceSettings } from './device/deviceSettings';
-import { applyWebViewGeolocation } from './device/webViewPermissions';
+import { applyWebViewGeolocation, moveWebViewGeolocation } from './device/webViewPermissions';
 import { DriverRecordBook } from './device/driverRecords';
 import type { PhoneInput } from './device/phoneInput';
 import { PhoneScreen } from './device/phoneScreen';
@@ -53,6 +54,10 @@ export class DeviceControl {
   private readonly records = new DriverRecordBook();
   private readonly settings: DeviceSettings;
   private recovering: Promise<void> | null = null;
+  /** The device's fix as the app page last reported it: the web view's pages get the same. */
+  private position: GeoPosition | null = null;
+  /** The restart under way, if any: the next one waits for it. */
+  private restarting: Promise<void> = Promise.resolve();
   /** Reconnections after Playwright lost the web view's frame, in this app run. */
   private resyncs = 0;
   /** Handler calls and page scripts, across app runs until cleared. */
@@ -81,8 +86,18 @@ export class DeviceControl {
     for (const page of stray) await page.close().catch(() => undefined);
   }
 
-  /** Ends the app run and starts a new one on the same phone, its settings kept (see RestartOptions). */
-  async restartApp(appVersion?: string, options: RestartOptions = {}): Promise<void> {
+  /**
+   * Ends the app run and starts a new one on the same phone, its settings kept
+   * (see RestartOptions). Restarts asked for at once (a double click) run one
+   * after the other in the one tab.
+   */
+  restartApp(appVersion?: string, options: RestartOptions = {}): Promise<void> {
+    const restart = this.restarting.then(() => this.restartOnce(appVersion, options));
+    this.restarting = restart.catch(() => undefined);
+    return restart;
+  }
+
+  private async restartOnce(appVersion: string | undefined, options: RestartOptions): Promise<void> {
     await this.recovering;
     this.resyncs = 0;
     if (options.resetDevice) this.settings.reset();
@@ -142,7 +157,7 @@ export class DeviceControl {
           return { ok: true };
       }
     }
-    await this.recovering;
+    await this.idle();
     const device = this.device;
     if (device === null) return { ok: false, error: 'The app is not running' };
     const result = await device.act(action);
@@ -154,17 +169,23 @@ export class DeviceControl {
 
   /** Touches, wheel, keys and text from the panel, to the phone's screen. */
   async input(event: PhoneInput): Promise<ControlActionResult> {
-    await this.recovering;
+    await this.idle();
     if (this.device === null) return { ok: false, error: 'The app is not running' };
     await this.screen.input(event);
     return { ok: true };
   }
 
   async screenshot(scale: ScreenshotScale = 'device', view: ScreenshotView = 'secure'): Promise<Buffer> {
-    await this.recovering;
+    await this.idle();
     const device = this.device;
     if (device === null) throw new Error('The app is not running');
     return screenshotOf(device, scale, this.records.current.secureWindow, view);
+  }
+
+  /** Waits out a restart and a crash recovery under way: the device is in place again after them. */
+  private async idle(): Promise<void> {
+    await this.restarting;
+    await this.recovering;
   }
 
   /** Resolves once a crash reported now has been recovered from (or at once when none is under way). */
@@ -181,15 +202,22 @@ export class DeviceControl {
     await this.screen.close();
     await this.device?.close(false);
     this.device = null;
-    await this.connection?.browser.close().catch(() => undefined);
+    const connection = this.connection;
     this.connection = null;
+    await connection?.browser.close().catch(() => undefined);
   }
 
   // ---- internals ------------------------------------------------------------
 
   private async applyGeolocation(): Promise<void> {
     const connection = this.connection;
-    if (connection !== null) await applyWebViewGeolocation(connection.context, this.settings.locationPermission).catch(() => undefined);
+    if (connection !== null) await applyWebViewGeolocation(connection.context, this.settings.locationPermission, this.position).catch(() => undefined);
+  }
+
+  private moveTo(position: GeoPosition | null): void {
+    this.position = position;
+    const connection = this.connection;
+    if (connection !== null) void moveWebViewGeolocation(connection.context, position).catch(() => undefined);
   }
 
   private driverLine(line: string): void {
@@ -202,9 +230,11 @@ export class DeviceControl {
     return this.connection;
   }
 
-  private openConnection(): Promise<Connection> {
+  private async openConnection(): Promise<Connection> {
     const { wsEndpoint, hosts, connect } = this.options;
-    return openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.device });
+    const connection = await openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.device });
+    watchConnectionLoss(connection, () => this.connection === connection, (line) => this.driverLine(line));
+    return connection;
   }
 
   private pageOptions(): DevicePageOptions {
@@ -215,6 +245,7 @@ export class DeviceControl {
           this.records.record(request);
           this.timeline.record(request);
           if (request.type === 'secureWindow') this.screen.secureChanged();
+          if (request.type === 'position') this.moveTo(request.position);
         },
         (line) => this.records.log(line),
       ),

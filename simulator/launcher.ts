@@ -5,7 +5,7 @@ import { headedDisplayProblem, SimulatorSetupError } from './chromium';
 import { parseCliArgs, usageFor } from './cli';
 import { startSimulator } from './simulator';
 import { japaneseFontWarning } from './systemFonts';
-import { terminalLine } from './terminalLine';
+import { printable, terminalLine } from './terminalLine';
 
 /** What differs between `npm start` in this repository and the packaged `kivo-sim` command. */
 export interface LauncherSettings {
@@ -48,7 +48,7 @@ async function main(settings: LauncherSettings): Promise<number> {
     ...(flags.httpTimeoutMs === undefined ? {} : { httpTimeoutMs: flags.httpTimeoutMs }),
     ...(flags.os === undefined ? {} : { os: flags.os }),
     rebuild: flags.rebuild,
-    onProgress: (line) => console.log(`[simulator] ${line}`),
+    onProgress: (line) => console.log(`[simulator] ${printable(line)}`),
     onLog: (level, line) => {
       // The driver's own lines (restarts, crash recoveries) are no app diagnostics: --quiet keeps them.
       if (!flags.quiet || level === 'driver') console.log(terminalLine(level, line));
@@ -69,9 +69,9 @@ async function main(settings: LauncherSettings): Promise<number> {
 }
 
 /**
- * npm (`npm start`, `npx kivo-sim`) runs the launcher under a shell that does not pass a
- * signal on: stopping npm itself ends the shell and leaves this process to init. Losing the
- * parent is taken as the stop it stands for.
+ * npm that ends without passing a stop on (SIGHUP, SIGKILL, a crash; `npx kivo-sim` also runs the
+ * command under a shell, which holds signals until its command ends) leaves this process to init:
+ * losing the parent is taken as the stop it stands for.
  */
 function stopWhenOrphaned(): void {
   const parent = process.ppid;

@@ -48,17 +48,40 @@ export async function listenOnLoopback(
   };
 }
 
-/** The request body as text; more than `maxBytes` rejects and ends the connection. */
+/** What `readBodyText` rejects with when the body is over its limit: the caller answers 413. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The body is larger than ${maxBytes / 1024} KB`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+/** How much of an oversized body is read and dropped so the client is sure to see the 413 before the socket closes. */
+const DRAIN_FACTOR = 256;
+
+/**
+ * The request body as text; more than `maxBytes` rejects with `BodyTooLargeError`.
+ * The rest of an oversized body is read and dropped (up to a bound) rather than the socket being cut: a client
+ * still sending when the socket closes gets a reset instead of the answer. Answer with `Connection: close`.
+ */
 export function readBodyText(req: IncomingMessage, maxBytes: number): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? NaN);
     const chunks: Buffer[] = [];
     let size = 0;
+    let tooLarge = false;
+    const refuse = () => {
+      tooLarge = true;
+      chunks.length = 0;
+      reject(new BodyTooLargeError(maxBytes));
+    };
+    if (declared > maxBytes) refuse();
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBytes) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
+      if (size > maxBytes * DRAIN_FACTOR) req.destroy();
+      else if (tooLarge) return;
+      else if (size > maxBytes) refuse();
+      else chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);

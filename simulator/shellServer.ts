@@ -28,7 +28,12 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 // The shell is a top-level page only: no page may frame it or load its scripts.
+// It asks for a process keyed by its whole origin: Chromium's --isolate-origins
+// ignores ports, so a shell on a loopback dev server's host (same site, another
+// port) would otherwise share its process with the web view's frame, which
+// then has no target of its own to emulate or crash.
 const SHELL_HEADERS = {
+  'Origin-Agent-Cluster': '?1',
   'Cache-Control': 'no-store',
   'Cross-Origin-Resource-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { chromium as playwright, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEMO_BUILD_SETTINGS } from '../buildSettings';
-import type { DriverRequest, SimAction, SimConfig } from '../src/platform/simulator/protocol';
+import { PHONE_SCREEN, type DriverRequest, type SimAction, type SimConfig } from '../src/platform/simulator/protocol';
 import { pageFaceScript } from '../src/webview/simulator/pageFace';
 import { MAIN_WEB_VIEW_SETTINGS } from '../src/webview/webViewSettings';
 import { simulatorAssets } from './assets';
@@ -70,7 +70,7 @@ export interface Simulator {
 }
 
 /** The phone: 390×844 logical pixels at three device pixels each. */
-export const PHONE_METRICS = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
+export const PHONE_METRICS = { ...PHONE_SCREEN, deviceScaleFactor: 3 } as const;
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const root = options.root ?? resolve(__dirname, '..');
@@ -121,6 +121,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       isolateOrigins: isolatedOrigins(hosts),
       secureOrigins: secureContextOrigins(hosts),
       userAgent: webViewUserAgent(os, chromiumMajorVersion(executable), MAIN_WEB_VIEW_SETTINGS.applicationNameForUserAgent),
+      screen: PHONE_METRICS,
     });
     cleanups.push(() => browserProcess.close());
 

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 
 import { PNG } from 'pngjs';
 
+import { deviceTokenScript } from '../../src/bridge/pageScripts';
 import { BridgeTimeline } from '../device/bridgeTimeline';
 import type { PhoneInput } from '../device/phoneInput';
 import type { ScreenEvent } from '../device/phoneScreen';
@@ -44,7 +45,7 @@ describe('control server', () => {
   afterAll(() => server.close());
 
   // Node's own client: the test environment's fetch is the app's, not Node's.
-  function call(path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+  function call(path: string, options: { method?: string; headers?: Record<string, string>; body?: string; chunked?: boolean } = {}) {
     return new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
       const req = request({ host: '127.0.0.1', port: server.port, path, method: options.method ?? 'GET', headers: options.headers ?? {} }, (res) => {
         const chunks: Buffer[] = [];
@@ -52,7 +53,11 @@ describe('control server', () => {
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
       });
       req.on('error', reject);
-      req.end(options.body);
+      // A chunked body declares no length, so the limit can only be found while reading.
+      if (options.chunked === true && options.body !== undefined) {
+        for (let at = 0; at < options.body.length; at += 16 * 1024) req.write(options.body.slice(at, at + 16 * 1024));
+        req.end();
+      } else req.end(options.body);
     });
   }
   const json = (response: { body: Buffer }) => JSON.parse(response.body.toString()) as unknown;
@@ -82,6 +87,27 @@ describe('control server', () => {
     const before = acted.length;
     expect((await post(body, headers)).status).toBe(status);
     expect(acted.length).toBe(before);
+  });
+
+  it.each([
+    ['/actions', 64 * 1024 + 1, false],
+    ['/input', 10 * 1024 * 1024, false],
+    ['/actions', 10 * 1024 * 1024, true],
+  ])('answers 413 to a body over 64 KB on %s (%d bytes, chunked: %s), and serves the next request', async (path, bytes, chunked) => {
+    const before = [acted.length, inputs.length];
+    const body = JSON.stringify({ type: 'back', pad: 'x'.repeat(bytes) });
+    const refused = await call(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, chunked });
+    expect([refused.status, json(refused)]).toEqual([413, { ok: false, error: 'The body is larger than 64 KB' }]);
+    expect([acted.length, inputs.length]).toEqual(before);
+    expect((await call('/state')).status).toBe(200);
+  });
+
+  it.each(['/actions', '/input'])('answers 400 with the nesting limit to a body nested 3,000 deep on %s', async (path) => {
+    const before = [acted.length, inputs.length];
+    const body = `{"type":"suicaSdk","cards":[{"cid":"A","status":"ACTIVE","position":"0","info":${'{"a":'.repeat(3_000)}1${'}'.repeat(3_000)}}]}`;
+    const refused = await call(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect([refused.status, json(refused)]).toEqual([400, { ok: false, error: 'The body nests deeper than 64 levels' }]);
+    expect([acted.length, inputs.length]).toEqual(before);
   });
 
   it.each(['/state', '/screen', '/bridge', '/bridge/export', '/panel.js', '/fonts/noto-sans-jp.css'])('answers nothing addressed to another host name (DNS rebinding): %s', async (path) => {
@@ -143,6 +169,15 @@ describe('control server', () => {
     const body = json(exported) as { app: { registeredHandlers: string[] }; entries: unknown[] };
     expect(body.app.registeredHandlers).toEqual(['getDeviceToken']);
     expect(body.entries).toHaveLength(2);
+  });
+
+  it('exports the timeline with the push token masked, while the live timeline keeps it', async () => {
+    timeline.clear();
+    timeline.addScript(deviceTokenScript('fcm-secret-token'), 'port', 3000);
+    const exported = (await call('/bridge/export')).body.toString();
+    expect(exported).not.toContain('fcm-secret-token');
+    expect(exported).toContain('fetchDeviceTokenAndInitData(\\"***\\")');
+    expect(JSON.stringify(json(await call('/bridge')))).toContain('fcm-secret-token');
   });
 });
 

@@ -9,7 +9,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BridgeTimelineEntry } from '../device/bridgeTimeline';
 import { parsePhoneInput, type PhoneInput } from '../device/phoneInput';
 import type { ScreenEvent } from '../device/phoneScreen';
-import { listenOnLoopback, readBodyText } from '../loopbackServer';
+import { BodyTooLargeError, listenOnLoopback, readBodyText } from '../loopbackServer';
+import { maskedPageScript } from '../../src/bridge/scriptMasking';
+import { JSON_NESTING_LIMIT, nestsDeeperThan } from '../../src/platform/simulator/jsonNesting';
 import { parseControlAction } from './actions';
 import { panelFile } from './panelFiles';
 import { streamScreen, streamTimeline } from './streams';
@@ -71,12 +73,27 @@ export async function startControlServer(target: ControlTarget, port: number): P
       sendJson(res, 415, { ok: false, error: 'Send the body as application/json' });
       return null;
     }
+    let text: string;
     try {
-      return { value: JSON.parse(await readBodyText(req, MAX_BODY_BYTES)) };
+      text = await readBodyText(req, MAX_BODY_BYTES);
+    } catch (error) {
+      if (!(error instanceof BodyTooLargeError)) throw error;
+      send(res, 413, 'application/json; charset=utf-8', JSON.stringify({ ok: false, error: error.message }), { Connection: 'close' });
+      return null;
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
     } catch {
       sendJson(res, 400, { ok: false, error: 'The body is not JSON' });
       return null;
     }
+    // Passed on to the page, a value nested thousands deep overflows the stack of whatever copies it.
+    if (nestsDeeperThan(value)) {
+      sendJson(res, 400, { ok: false, error: `The body nests deeper than ${JSON_NESTING_LIMIT} levels` });
+      return null;
+    }
+    return { value };
   }
 
   async function get(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -101,7 +118,8 @@ export async function startControlServer(target: ControlTarget, port: number): P
         const exported = {
           exportedAt: new Date().toISOString(),
           app: { os: state.os ?? null, appVersion: state.appVersion ?? null, hosts: state.hosts, registeredHandlers: state.registeredHandlers ?? [] },
-          entries: target.timeline.list(),
+          // The file is attached to bug reports: what the app handed the page in secret is masked.
+          entries: target.timeline.list().map((entry) => (entry.kind === 'script' ? { ...entry, script: maskedPageScript(entry.script) } : entry)),
         };
         const name = `kivo-bridge-${exported.exportedAt.replace(/[:.]/g, '-')}.json`;
         return send(res, 200, 'application/json; charset=utf-8', JSON.stringify(exported, null, 2), { 'Content-Disposition': `attachment; filename="${name}"` });

@@ -3,6 +3,7 @@
 // then open a Chromium with --host-resolver-rules="MAP *.kivo.test 127.0.0.1:8080"
 // at http://www.kivo.test/, or curl -H 'Host: www.kivo.test' http://127.0.0.1:8080/api/appVersion
 import { DEMO_BUILD_SETTINGS } from '../../buildSettings';
+import { printable } from '../terminalLine';
 import { parseAppVersionScenario, startDemoService } from './index';
 
 function usage(message: string): never {
@@ -46,7 +47,7 @@ async function main(): Promise<void> {
     service.setScenario(scenario);
   }
 
-  service.onRequest((r) => console.log(`${new Date(r.time).toISOString()} ${r.method} ${r.path} -> ${r.status ?? 'no answer'}`));
+  service.onRequest((r) => console.log(printable(`${new Date(r.time).toISOString()} ${r.method} ${r.path} -> ${r.status ?? 'no answer'}`)));
   console.log(`Demo service on http://127.0.0.1:${service.port}/ (hosts *.kivo.test)`);
   console.log(`Chromium: --host-resolver-rules="MAP *.kivo.test 127.0.0.1:${service.port}"`);
   const stop = () => void service.close().then(() => process.exit(0));

@@ -15,6 +15,11 @@ describe('bridge timeline', () => {
     expect(long?.error?.length).toBe(1_000);
     expect(long?.durationMs).toBe(0);
     expect(long).not.toHaveProperty('extra');
+    // A burst of refusals keeps its count; a count the page made up of nothing is dropped.
+    expect(parseBridgeTrace({ name: '', outcome: 'refused', origin: 'http://ads.example', count: 3_000, time: 1, durationMs: 0 })?.count).toBe(3_000);
+    for (const count of [1, 0, -5, 2.5, Number.POSITIVE_INFINITY, '9']) {
+      expect(parseBridgeTrace({ name: '', outcome: 'refused', count, time: 1, durationMs: 0 })).not.toHaveProperty('count');
+    }
     for (const bad of [null, 'x', { name: 'x', outcome: 'done', time: 1, durationMs: 0 }, { name: 1, outcome: 'resolved', time: 1, durationMs: 0 }, { name: 'x', outcome: 'resolved', time: Number.NaN, durationMs: 0 }]) {
       expect(parseBridgeTrace(bad)).toBeNull();
     }
@@ -53,6 +58,11 @@ describe('bridge timeline', () => {
     ]);
     // What the page reports is checked and cut like any trace.
     expect(parsePageScriptTrace({ script: 'x'.repeat(10_000), time: 1 })?.script).toHaveLength(4_000);
+    // A burst of refusals keeps its count; a count the page made up of nothing is dropped.
+    expect(parseBridgeTrace({ name: '', outcome: 'refused', origin: 'http://ads.example', count: 3_000, time: 1, durationMs: 0 })?.count).toBe(3_000);
+    for (const count of [1, 0, -5, 2.5, Number.POSITIVE_INFINITY, '9']) {
+      expect(parseBridgeTrace({ name: '', outcome: 'refused', count, time: 1, durationMs: 0 })).not.toHaveProperty('count');
+    }
     for (const bad of [null, { script: 1, time: 1 }, { script: 'x', time: Number.POSITIVE_INFINITY }]) expect(parsePageScriptTrace(bad)).toBeNull();
   });
 });

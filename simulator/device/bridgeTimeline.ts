@@ -36,6 +36,7 @@ export function parseBridgeTrace(raw: unknown): BridgeCallTrace | null {
     ...optional('result'),
     ...optional('error'),
     ...optional('origin'),
+    ...(Number.isSafeInteger(t.count) && (t.count as number) > 1 ? { count: t.count as number } : {}),
     time: t.time,
     durationMs: Math.max(0, t.durationMs),
   };

@@ -34,3 +34,17 @@ export async function openRoutedConnection(options: RoutedConnectionOptions): Pr
   });
   return connection;
 }
+
+/** The line the driver prints when the browser connection goes without being let go. */
+export const CONNECTION_LOST_LINE =
+  'lost the connection to the browser (it closed, crashed, or dropped the DevTools connection); the app cannot be driven until the simulator is started again';
+
+/**
+ * Says once, through `log`, when the connection goes while it is still the
+ * one in use (`inUse`): a connection let go on purpose goes silently.
+ */
+export function watchConnectionLoss(connection: Pick<Connection, 'browser'>, inUse: () => boolean, log: (line: string) => void): void {
+  connection.browser.once('disconnected', () => {
+    if (inUse()) log(CONNECTION_LOST_LINE);
+  });
+}

@@ -1,6 +1,7 @@
 // The control API's picture of the phone: what the app page reports, filled
 // in from the driver's records while the app page cannot answer.
 import { boundedRecord } from '../../src/platform/simulator/recordBounds';
+import { maskSecrets } from '../../src/shell/urlMasking';
 import type { ControlState, DriverRecords } from '../control/types';
 import type { DemoService } from '../demo';
 import type { DevicePage } from '../driver/devicePage';
@@ -19,7 +20,15 @@ export async function readControlState({ device, demo, hosts, phase, records }: 
   const app = device === null ? null : await device.appState().catch(() => null);
   const webView = device?.webView;
   const none = { currentIndex: -1, entries: [] };
-  const history = webView === undefined ? none : await webView.backForward().then(({ currentIndex, entries }) => ({ currentIndex, entries }), () => none);
+  // The login's return carries its code in the URL: masked, as in every log line.
+  const history =
+    webView === undefined
+      ? none
+      : await webView.backForward().then(
+          ({ currentIndex, entries }) => ({ currentIndex, entries: entries.map((entry) => ({ ...entry, url: maskSecrets(entry.url) })) }),
+          () => none,
+        );
+  const shownUrl = webView?.currentUrl() ?? null;
   const driver = records();
   const appPhase = phase();
   return {
@@ -31,7 +40,7 @@ export async function readControlState({ device, demo, hosts, phase, records }: 
     externalOpens: app?.externalOpens ?? driver.externalOpens,
     storeOpens: app?.storeOpens ?? driver.storeOpens,
     logs: app?.logs ?? [],
-    webView: { url: webView?.currentUrl() ?? null, history },
+    webView: { url: shownUrl === null ? null : maskSecrets(shownUrl), history },
     hosts: { shell: hosts.shellOrigin, web: hosts.webHostOrigin, login: hosts.loginHostOrigin, demo: hosts.demo },
     scenario: demo?.scenario ?? null,
     linkStatusScenario: demo?.linkStatusScenario ?? null,

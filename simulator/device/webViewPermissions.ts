@@ -3,13 +3,32 @@
 // what still stands in the way on a phone is the app's own location
 // permission, which the device settings hold. Chromium asks no one in a
 // headless run, so the allowance is given to the browser up front.
+//
+// Where the page finds itself is where the device is: the app page reports
+// each fix of the simulated device (the Position controls, a track's steps),
+// and the browser's position follows it.
 import type { BrowserContext } from 'playwright-core';
 
-/** Where the simulated phone is: Tokyo Station. */
-export const SIMULATED_POSITION = { latitude: 35.681236, longitude: 139.767125, accuracy: 10 } as const;
+import type { GeoPosition } from '../../src/platform/ports';
 
-export async function applyWebViewGeolocation(context: BrowserContext, locationPermission: 'granted' | 'denied' | 'undetermined'): Promise<void> {
-  await context.setGeolocation(SIMULATED_POSITION);
+/** Where the simulated phone is before the device has a fix of its own: Tokyo Station. */
+export const START_POSITION: GeoPosition = { latitude: 35.681236, longitude: 139.767125 };
+
+/** A phone's fix outdoors, in metres. */
+const ACCURACY_M = 10;
+
+/** The position every page of the browser gets from navigator.geolocation. */
+export async function moveWebViewGeolocation(context: BrowserContext, position: GeoPosition | null): Promise<void> {
+  const { latitude, longitude } = position ?? START_POSITION;
+  await context.setGeolocation({ latitude, longitude, accuracy: ACCURACY_M });
+}
+
+export async function applyWebViewGeolocation(
+  context: BrowserContext,
+  locationPermission: 'granted' | 'denied' | 'undetermined',
+  position: GeoPosition | null,
+): Promise<void> {
+  await moveWebViewGeolocation(context, position);
   if (locationPermission === 'granted') await context.grantPermissions(['geolocation']);
   else await context.clearPermissions();
 }

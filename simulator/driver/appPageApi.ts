@@ -13,6 +13,7 @@ import {
   type WebViewEvent,
 } from '../../src/platform/simulator/protocol';
 import { maskSecrets } from '../../src/shell/urlMasking';
+import { printable } from '../terminalLine';
 
 /** The config script runs in every frame but sets the config only in the shell's own top-level document. */
 export function simConfigScript(shellOrigin: string, config: SimConfig): string {
@@ -24,7 +25,7 @@ export function simConfigScript(shellOrigin: string, config: SimConfig): string 
 
 /** Hands a web view event to the app page; null when the app has not installed its side (yet). */
 export function sendToAppPage(page: Page, event: WebViewEvent): Promise<unknown> {
-  if (process.env.KIVO_DEBUG_DRIVER) process.stderr.write(`[driver → app] ${maskSecrets(JSON.stringify(event))}\n`);
+  if (process.env.KIVO_DEBUG_DRIVER) process.stderr.write(`[driver → app] ${printable(maskSecrets(JSON.stringify(event)))}\n`);
   return page.evaluate(
     ([name, e]) => {
       const api = (window as unknown as Record<string, { receive(event: unknown): unknown } | undefined>)[name];

@@ -1,9 +1,10 @@
 // The driver's own DevTools sessions: one on the shell page's target (device
-// emulation, the tab's joint history, the web view frame's early navigation
-// events) and one on the web view frame's target once it runs in a process of
+// emulation, also of the frames in other processes, the tab's joint history,
+// the web view frame's early navigation events) and one on the web view frame's target once it runs in a process of
 // its own (its navigation events, uncaught errors, scripts, crash).
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
+import { emulateInFrameTargets, sendCommand, TOUCH_SCREEN_EMULATION } from './frameTargetEmulation';
 import type { JointHistory } from './history';
 
 export interface NavigationListener {
@@ -81,6 +82,8 @@ export class ShellSession {
   static async open(context: BrowserContext, page: Page, listener: NavigationListener): Promise<ShellSession> {
     const session = await context.newCDPSession(page);
     await listenForNavigations(session, listener);
+    // The web view's frame runs in a process of its own, which the page's emulation does not reach.
+    await emulateInFrameTargets(session, TOUCH_SCREEN_EMULATION);
     await session.send('Page.enable');
     return new ShellSession(session);
   }
@@ -88,7 +91,7 @@ export class ShellSession {
   /** A phone: its screen size and density, touch input, mobile viewport rules. */
   async emulatePhone(metrics: DeviceMetrics): Promise<void> {
     await this.session.send('Emulation.setDeviceMetricsOverride', { ...metrics, mobile: true, screenOrientation: { type: 'portraitPrimary', angle: 0 } });
-    await this.session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    for (const { method, params } of TOUCH_SCREEN_EMULATION) await sendCommand(this.session, method, params);
     // Mouse input stays mouse input: with Emulation.setEmitTouchEventsForMouse, Playwright's clicks never complete.
     await this.session.send('Emulation.setLocaleOverride', { locale: 'ja-JP' }).catch(() => undefined);
     await this.session.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Tokyo' }).catch(() => undefined);

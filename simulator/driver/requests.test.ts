@@ -7,6 +7,8 @@ describe('parseDriverRequest', () => {
     [{ type: 'log', level: 'warn', line: 'x' }],
     [{ type: 'storeOpen', androidApplicationId: 'a', iosAppStoreId: '1' }],
     [{ type: 'secureWindow', secure: true }],
+    [{ type: 'position', position: { latitude: -33.8, longitude: 151.2 } }],
+    [{ type: 'position', position: null }],
     [{ type: 'ready' }],
     [{ type: 'evaluate', script: 'x()', origin: 'http://www.kivo.test' }],
     [{ type: 'bridgeDocument', origin: 'http://www.kivo.test' }],
@@ -30,6 +32,9 @@ describe('parseDriverRequest', () => {
     [{ type: 'log', level: 'trace', line: 'x' }, /level/],
     [{ type: 'secureWindow', secure: 'yes' }, /true or false/],
     [{ type: 'shutdown' }, /Unknown driver request/],
+    [{ type: 'position', position: { latitude: 91, longitude: 0 } }, /latitude and a longitude/],
+    [{ type: 'position', position: { latitude: 0, longitude: Number.NaN } }, /latitude and a longitude/],
+    [{ type: 'position' }, /position must be null/],
     [{ type: 'evaluate', script: 'x()' }, /origin must be a text/],
     [{ type: 'pageScripts', scripts: 'x()' }, /scripts must be a list/],
   ])('refuses %j', (request, message) => {

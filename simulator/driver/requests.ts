@@ -1,6 +1,7 @@
 // Requests from the app page arrive as untyped values through the binding:
 // each is checked for its shape before the driver acts on it, then answered
 // on the web view of the app run.
+import type { GeoPosition } from '../../src/platform/ports';
 import type { BridgeCallTrace, DriverReplies, DriverRequest, PageScriptTrace } from '../../src/platform/simulator/protocol';
 import { parseBridgeTrace, parsePageScriptTrace } from '../device/bridgeTimeline';
 import type { WebViewDriver } from './webView';
@@ -17,6 +18,14 @@ export class BadDriverRequest extends Error {
 function text(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new BadDriverRequest(`${what} must be a text`);
   return value;
+}
+
+const isCoordinate = (value: unknown, limit: number): value is number => typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+
+function position(value: unknown): GeoPosition {
+  const p = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  if (!isCoordinate(p.latitude, 90) || !isCoordinate(p.longitude, 180)) throw new BadDriverRequest('position must be null or a latitude and a longitude in degrees');
+  return { latitude: p.latitude, longitude: p.longitude };
 }
 
 export function parseDriverRequest(raw: unknown): DriverRequest {
@@ -42,6 +51,8 @@ export function parseDriverRequest(raw: unknown): DriverRequest {
     case 'secureWindow':
       if (typeof r.secure !== 'boolean') throw new BadDriverRequest('secure must be true or false');
       return { type: 'secureWindow', secure: r.secure };
+    case 'position':
+      return { type: 'position', position: r.position === null ? null : position(r.position) };
     case 'bridgeCalls': {
       if (!Array.isArray(r.calls)) throw new BadDriverRequest('calls must be a list');
       const calls = r.calls.slice(0, MAX_TRACES).map(parseBridgeTrace).filter((trace): trace is BridgeCallTrace => trace !== null);
@@ -92,6 +103,7 @@ export async function answerDriverRequest(
     case 'externalOpen':
     case 'storeOpen':
     case 'secureWindow':
+    case 'position':
     case 'bridgeCalls':
     case 'pageScripts':
       record(request);

@@ -14,7 +14,8 @@ function summary(entry) {
     : entry.outcome === 'refused' ? `refused (from ${entry.origin ?? '?'})`
     : entry.outcome === 'unknownHandler' ? 'unknown handler'
     : 'reply dropped';
-  return `${entry.name}(${entry.args ?? ''}) ${outcome}`;
+  const times = entry.count > 1 ? ` ×${entry.count}` : '';
+  return `${entry.name}(${entry.args ?? ''}) ${outcome}${times}`;
 }
 
 function matches(entry, filter) {

@@ -39,8 +39,9 @@ export class Wrapper {
    * The image of a data URL as a JPEG data URL: oriented upright, without
    * metadata, at most as large as its shorter side needs to reach 2048.
    * Rejects for input without a decodable base64 part, for an image declaring
-   * more than MAX_IMAGE_PIXELS (or a PNG/JPEG header that cannot be read), and
-   * for any failure of the compressor.
+   * more than MAX_IMAGE_PIXELS, for one whose size cannot be read (a header cut
+   * short, or a format the size check does not know), and for any failure of
+   * the compressor.
    */
   async convertImage(dataUrl: string): Promise<string> {
     const encoded = standardBase64(dataAfterBase64Marker(dataUrl));

@@ -1,16 +1,19 @@
 // Failure types that cross the platform edge. Both adapter sets raise these,
 // so callers can tell failures apart without knowing the platform.
 
-/** A failed platform call: a code, a message and optional details. */
+/** A failed platform call: a code, a message (or none) and optional details. */
 export class PlatformCallError extends Error {
   override readonly name = 'PlatformCallError';
   readonly code: string;
   readonly details: unknown;
+  /** The failure's own message; null when it came without one (`message` is then empty). */
+  readonly messageOrNull: string | null;
 
-  constructor(code: string, message: string, details?: unknown) {
-    super(message);
+  constructor(code: string, message: string | null, details?: unknown) {
+    super(message ?? '');
     this.code = code;
     this.details = details;
+    this.messageOrNull = message;
   }
 }
 

@@ -22,9 +22,9 @@ export function successEnvelope(data: JsonValue): SuicaEnvelope {
 export function failureEnvelope(error: unknown): SuicaFailureEnvelope | null {
   // A method the native side does not know is a fault of the build, not an SDK answer.
   if (error instanceof PlatformCallError && error.code === 'notImplemented') return null;
-  if (error instanceof PlatformCallError || error instanceof AppError) {
-    return { success: false, message: error.message };
-  }
+  // A failure that came without a message is told as none.
+  if (error instanceof PlatformCallError) return { success: false, message: error.messageOrNull };
+  if (error instanceof AppError) return { success: false, message: error.message };
   if (error instanceof HttpFailure) {
     // The body as the service sent it, decoded; both are null when no response came.
     const response = error.response;

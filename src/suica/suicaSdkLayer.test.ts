@@ -39,14 +39,18 @@ describe('creation', () => {
     await expect(controller.getCardList()).resolves.toEqual([FAKE_CARD]);
     expect([controller.isInitialized, controller.isConnected, controller.isProcessing]).toEqual([true, true, false]);
   });
+  // Neither call is waited for: a failure of theirs must not become an unhandled rejection (a crash record).
   it.each([
-    ['SDK_UNAVAILABLE (no SDK binding in this build) is one debug line and nothing unhandled', 'SDK_UNAVAILABLE', ['debug'], 0],
-    ['any other code still reaches the error hooks', 'SETUP_FAILED', [], 1],
-  ])('a failing "setup": %s', async (_name, code, logLevels, unhandledCount) => {
+    ['setup', 'SDK_UNAVAILABLE (no SDK binding in this build) is one debug line and nothing unhandled', 'SDK_UNAVAILABLE', ['debug'], 0],
+    ['setup', 'any other code still reaches the error hooks', 'SETUP_FAILED', [], 1],
+    ['clearSettings', 'SDK_UNAVAILABLE (no SDK binding in this build) is one debug line and nothing unhandled', 'SDK_UNAVAILABLE', ['debug'], 0],
+    ['clearSettings', 'any other code still reaches the error hooks', 'CLEAR_FAILED', [], 1],
+  ] as const)('a failing "%s": %s', async (method, _name, code, logLevels, unhandledCount) => {
     const channel = fakeSuicaChannel();
-    channel.script('setup', fail(code));
+    channel.script(method, fail(code));
     const platform = fakePlatform({ suicaChannel: channel });
-    new Registry(platform, () => undefined).read(suicaControllerProvider);
+    const controller = new Registry(platform, () => undefined).read(suicaControllerProvider);
+    if (method === 'clearSettings') controller.clearSettings();
     await new Promise((resolve) => setImmediate(resolve));
     const logLines = platform.calls.filter((call) => call.port === 'logSink').map((call) => call.args as [string, string]);
     const unhandled = platform.calls.filter((call) => call.port === 'errorHooks' && call.method === 'reportUnhandled');

@@ -20,6 +20,22 @@ const NO_CODES: ReadonlySet<string> = new Set();
 /** The channel's answer on a build without the operator's SDK binding. */
 const SDK_UNAVAILABLE = 'SDK_UNAVAILABLE';
 
+/**
+ * What becomes of a failed call whose outcome the app does not wait for.
+ * Builds without the operator's SDK binding answer SDK_UNAVAILABLE to every
+ * call, which is expected there: one debug line. Any other failure goes to
+ * the error hooks, which the crash reporter records.
+ */
+function unobservedFailure(ref: EntryRef, method: 'setup' | 'clearSettings'): (error: unknown) => void {
+  return (error) => {
+    if (error instanceof PlatformCallError && error.code === SDK_UNAVAILABLE) {
+      loggerFor(ref).debug(`SuicaSdkLayer: no Suica SDK in this build; ${method} skipped`);
+      return;
+    }
+    ref.platform.errorHooks.reportUnhandled(error);
+  };
+}
+
 /** The code of a channel failure that may be retried now, or null. */
 function retryableCode<C extends RecoveryCode>(error: unknown, retriedCodes: ReadonlySet<string>, codes: readonly C[]): C | null {
   if (!(error instanceof PlatformCallError) || retriedCodes.has(error.code)) return null;
@@ -37,10 +53,7 @@ export class SuicaSdkLayer {
 
   constructor(protected readonly ref: EntryRef) {
     const config = ref.read(configProvider);
-    // Key order as the native side expects it. Not awaited. Builds without the
-    // operator's SDK binding answer SDK_UNAVAILABLE at every start, which is
-    // expected there; any other failure goes to the error hooks, which the
-    // crash reporter records.
+    // Key order as the native side expects it. Not awaited.
     ref.platform.suicaChannel
       .invoke('setup', {
         webApiBase: config.suicaWebApiBase,
@@ -50,13 +63,7 @@ export class SuicaSdkLayer {
         publicKey: config.suicaPublicKey,
         suicaAppStartUrl: config.suicaAppStartUrl,
       })
-      .catch((error: unknown) => {
-        if (error instanceof PlatformCallError && error.code === SDK_UNAVAILABLE) {
-          loggerFor(ref).debug('SuicaSdkLayer: no Suica SDK in this build; setup skipped');
-          return;
-        }
-        ref.platform.errorHooks.reportUnhandled(error);
-      });
+      .catch(unobservedFailure(ref, 'setup'));
   }
 
   /**
@@ -133,9 +140,9 @@ export class SuicaSdkLayer {
     return info;
   }
 
-  /** Sent without waiting, outside the operation guard; its outcome is not observed. */
+  /** Sent without waiting, outside the operation guard; its outcome is not observed, as for "setup". */
   clearSettings(): void {
-    void this.ref.platform.suicaChannel.invoke('clearSettings');
+    this.ref.platform.suicaChannel.invoke('clearSettings').catch(unobservedFailure(this.ref, 'clearSettings'));
   }
 
   private forget(code: Exclude<RecoveryCode, 'GETCARDLIST_CALL'>): void {

@@ -38,6 +38,7 @@ export function KivoWebView(props: KivoWebViewProps) {
       trace: reportBridgeTrace,
       handlersChanged: reportRegisteredHandlers,
       createChannel: () => new MessageChannel(),
+      shellWindow: window,
     });
     reportRegisteredHandlers([]);
     const onMessage = (event: MessageEvent) => host.handleMessage(event);

@@ -54,7 +54,7 @@ export function MainPage() {
     <ScreenHandleContext.Provider value={screen}>
       <SafeAreaFrame>
         <HideableContent hidden={flagValues.webViewHidden}>
-          <KivoWebView settings={MAIN_WEB_VIEW_SETTINGS} bridgeOrigin={config.webHostOrigin} permissionOrigins={permissionOrigins} {...eventProps} />
+          <KivoWebView settings={MAIN_WEB_VIEW_SETTINGS} bridgeOrigin={config.webHostOrigin} loginHostOrigin={config.loginHostOrigin} permissionOrigins={permissionOrigins} {...eventProps} />
           {showCloseButton && controller !== null && <CloseButtonRow onPress={() => void closeAction(context)} />}
           <VersionCheckOverlay />
         </HideableContent>

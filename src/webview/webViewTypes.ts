@@ -85,8 +85,10 @@ export interface WebViewSettings {
 /** One prop per event of the web view, plus what the element needs to set itself up. */
 export interface KivoWebViewProps {
   readonly settings: WebViewSettings;
-  /** Only a main-frame document of this origin may call named handlers. */
+  /** Only a main-frame document of this origin may call named handlers; app scripts go into its documents only. */
   readonly bridgeOrigin: string;
+  /** A document of this origin takes the few fixed app scripts that carry no data (the close button's blur), none other. */
+  readonly loginHostOrigin?: string;
   /** Only frames of these origins may be granted camera, microphone and geolocation (phone). */
   readonly permissionOrigins: readonly string[];
   readonly onWebViewCreated: (controller: WebViewController) => void;

@@ -6,56 +6,83 @@
 // <contract> written by scripts/page-contract.ts from the app's contract; do not edit by hand.
 export type Platform = 'android' | 'ios';
 
-export type SuicaEnvelope<T> =
-  | { readonly success: true; readonly data: T }
-  | { readonly success: false; readonly message: string | null; readonly data?: unknown };
+export type UiState = { readonly isShowFooter?: boolean };
 
-export type Position =
-  | { readonly lat: number; readonly lon: number }
-  | { readonly lat: null; readonly lon: null; readonly isError: true; readonly errorMessage: string };
+export type Position = { readonly lat: number; readonly lon: number };
+
+export type PositionError = { readonly lat: null; readonly lon: null; readonly isError: true; readonly errorMessage: string };
+
+export type SuicaEnvelope<T> = { readonly success: true; readonly data: T } | { readonly success: false; readonly message: string | null; readonly data?: unknown };
 
 /** Every handler: its arguments by position and its answer. */
 export interface Handlers {
+  /** Fetches the push device token and hands it to the page through "fetchDeviceTokenAndInitData". */
   getDeviceToken: { args: []; answer: null };
+  /** Asks the user to confirm their identity (biometrics or the screen lock) and reports it through "getBioAuthResult". */
   bioAuth: { args: []; answer: null };
+  /** Removes the app's notifications and clears the Suica settings on the phone. */
   cancelMembership: { args: []; answer: null };
+  /** Makes sure the app may use the camera, asking the user (and leading to the settings when refused). */
   isGrantedCameraPermission: { args: []; answer: boolean };
-  updateState: { args: [state: { readonly isShowFooter?: boolean }]; answer: null };
+  /** Reports the page's UI state: "isShowFooter" says whether the page shows its footer. */
+  updateState: { args: [state: UiState]; answer: null };
+  /** Turns an image data URL into a compressed JPEG data URL, delivered through "convertImageResult". */
   convertImage: { args: [dataUrl: string]; answer: null | false };
+  /** Opens the licence screen, completed with the page's own components and their licence texts (the first call's texts count). */
   showLicensePage: { args: [licenses: Readonly<Record<string, string>>]; answer: null };
+  /** Sends the keyboard height, keyboard visibility and app version now, and again whenever they change. */
   watchNativeInfo: { args: []; answer: null };
-  getCurrentPosition: {
-    args: [];
-    answer: { readonly lat: number; readonly lon: number } | { readonly lat: null; readonly lon: null; readonly isError: true; readonly errorMessage: string } | null;
-  };
+  /** Answers the phone's latest position, or the latest location error. */
+  getCurrentPosition: { args: []; answer: Position | PositionError | null };
+  /** Sends the position and heading now and on every change from then on; there is no call that stops it. */
   watchPosition: { args: []; answer: true };
+  /** Answers the compass heading in whole degrees once "watchPosition" has started the compass (null before), and sends it as "heading-change". */
   getHeading: { args: []; answer: number | null };
+  /** Logs an analytics event with its parameters. */
   firebaseLogEvent: { args: [name: string, params: Readonly<Record<string, unknown>>]; answer: null };
+  /** Links the phone's Mobile Suica card to the user's account (reporting it to the service first). */
   suica_linkSuica: { args: []; answer: SuicaEnvelope<boolean> };
+  /** Undoes the link (reporting it to the service first). */
   suica_unlinkSuica: { args: []; answer: SuicaEnvelope<boolean> };
+  /** Answers whether a card is linked. */
   suica_isLinked: { args: []; answer: SuicaEnvelope<boolean> };
+  /** Answers the information of the card in front (else the first active one); without a card it undoes the link first. */
   suica_cardInfo: { args: []; answer: SuicaEnvelope<Readonly<Record<string, unknown>>> };
+  /** Opens the Mobile Suica app. */
   suica_openSuicaApp: { args: []; answer: SuicaEnvelope<null> };
 }
 
 /** The global functions of the page that the app calls, with what it passes. */
 export interface PageFunctions {
+  /** After "getDeviceToken", with the push device token; the text "null" when the push service has none. */
   fetchDeviceTokenAndInitData(token: string): void;
+  /** After "bioAuth": true when the user was identified, false when not (also after the screen-lock dialog on a phone without a screen lock). */
   getBioAuthResult(authenticated: boolean): void;
+  /** After "isGrantedCameraPermission", with the same answer. */
   cameraPermission(granted: boolean): void;
-  convertImageResult(dataUrl?: string): void;
-  watchPositionCallback(position: Position): void;
+  /** After "convertImage": with the JPEG data URL, or without an argument when the image could not be converted. */
+  convertImageResult(jpegDataUrl?: string): void;
+  /** After "watchPosition" and on every new position (or location error) from then on. */
+  watchPositionCallback(position: Position | PositionError): void;
+  /** After "watchNativeInfo" and whenever the on-screen keyboard turns shown or hidden from then on. */
   updateIsShowKeyboard(isShowKeyboard: boolean): void;
+  /** On every push message while the app is in front, and when the app returns to the front (before "onResume"). */
   fetchLatestArrangementStatus(): void;
+  /** When the app returns to the front, after "fetchLatestArrangementStatus". */
   onResume(): void;
+  /** When the identity check on return to a private page failed or cannot be made (no screen lock). */
   resumeBioAuthFailed(): void;
 }
 
 /** The events the app dispatches on the page's `window`, with their `detail`. */
 export interface PageEvents {
+  /** After "watchPosition" on every compass change, and on each "getHeading" once the watch runs; null before the compass has a heading. */
   'heading-change': { readonly heading: number | null };
+  /** After "watchNativeInfo" and on every change of the space the keyboard takes at the bottom, in logical pixels. */
   'resize-keyboard': { readonly keyboardHeight: number };
+  /** After "watchNativeInfo" and once the installed version has been read; empty until then. */
   'change-native-info': { readonly version: string };
+  /** After three hours in the front without a page change. The next one comes only after a page change and three more hours. */
   'no-operation-timeout': undefined;
 }
 
@@ -91,9 +118,22 @@ export const PAGE_FUNCTION_NAMES = [
   'resumeBioAuthFailed',
 ] as const;
 
-export const EVENT_NAMES = ['heading-change', 'resize-keyboard', 'change-native-info', 'no-operation-timeout'] as const;
+export const EVENT_NAMES = [
+  'heading-change',
+  'resize-keyboard',
+  'change-native-info',
+  'no-operation-timeout',
+] as const;
 
+export const PLATFORMS = [
+  'android',
+  'ios',
+] as const;
+
+export const BRIDGE_GLOBAL = 'kivoBridge';
+export const BRIDGE_METHOD = 'callHandler';
 export const READY_EVENT = 'kivobridgeready';
+export const PLATFORM_GLOBAL = 'platform';
 // </contract>
 
 export type HandlerName = keyof Handlers;
@@ -104,7 +144,7 @@ export type PageEventName = keyof PageEvents;
 
 /** What the app installs on the page's window. */
 export interface KivoBridge {
-  callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+  [BRIDGE_METHOD]: (name: string, ...args: unknown[]) => Promise<unknown>;
 }
 
 /** The part of a window that the client uses; a browser's `window` is one. */
@@ -117,7 +157,7 @@ export interface PageWindow {
 /** Thrown (as a rejection) by every call made where the app has installed no bridge. */
 export class NotInsideAppError extends Error {
   constructor(what: string) {
-    super(`${what}: not inside the app (this page has no window.kivoBridge; open it in the KIVO app or its simulator)`);
+    super(`${what}: not inside the app (this page has no window.${BRIDGE_GLOBAL}; open it in the KIVO app or its simulator)`);
     this.name = 'NotInsideAppError';
   }
 }
@@ -140,8 +180,8 @@ export interface PageClient {
 type Globals = PageWindow & Record<string, unknown>;
 
 function bridgeOf(target: Globals): KivoBridge | null {
-  const bridge = target['kivoBridge'] as { callHandler?: unknown } | undefined;
-  return bridge !== null && typeof bridge === 'object' && typeof bridge.callHandler === 'function' ? (bridge as KivoBridge) : null;
+  const bridge = target[BRIDGE_GLOBAL] as Record<string, unknown> | null | undefined;
+  return bridge !== null && typeof bridge === 'object' && typeof bridge[BRIDGE_METHOD] === 'function' ? (bridge as unknown as KivoBridge) : null;
 }
 
 /** A client bound to the given window (the page's own `window` for the functions exported below). */
@@ -185,7 +225,7 @@ export function createPageClient(target: PageWindow): PageClient {
       }
       const bridge = bridgeOf(globals);
       if (bridge === null) throw new NotInsideAppError(`call("${name}")`);
-      return (await bridge.callHandler(name, ...args)) as HandlerAnswer<typeof name>;
+      return (await bridge[BRIDGE_METHOD](name, ...args)) as HandlerAnswer<typeof name>;
     },
     on(name, listener) {
       const handler = (event: Event): void => listener((event as CustomEvent).detail as PageEvents[typeof name]);
@@ -193,8 +233,10 @@ export function createPageClient(target: PageWindow): PageClient {
       return () => target.removeEventListener(name, handler);
     },
     definePageFunctions(functions) {
-      const names = Object.keys(functions).filter((name): name is PageFunctionName =>
-        (PAGE_FUNCTION_NAMES as readonly string[]).includes(name),
+      // Only the names the app calls, and only functions: anything else would sit on the window unused.
+      const names = Object.keys(functions).filter(
+        (name): name is PageFunctionName =>
+          (PAGE_FUNCTION_NAMES as readonly string[]).includes(name) && typeof functions[name as PageFunctionName] === 'function',
       );
       const defined = names.map((name) => [name, functions[name]] as const);
       for (const [name, fn] of defined) globals[name] = fn;
@@ -203,8 +245,8 @@ export function createPageClient(target: PageWindow): PageClient {
       };
     },
     platform() {
-      const value = globals['platform'];
-      return value === 'android' || value === 'ios' ? value : null;
+      const value = globals[PLATFORM_GLOBAL];
+      return (PLATFORMS as readonly unknown[]).includes(value) ? (value as Platform) : null;
     },
   };
 }

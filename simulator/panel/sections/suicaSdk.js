@@ -1,5 +1,5 @@
 // The Suica SDK simulator behind "kivo_app/suica": its cards and link, and
-// failures, delays or hangs scripted for the next calls of a method.
+// failures, answers of none, delays or hangs scripted for the next calls of a method.
 import { act, actionForm, button, el, input, labelled, readout, select } from '../lib.js';
 
 const METHODS = ['initialize', 'connect', 'getCardList', 'readCardInfo', 'isLinked', 'link', 'unlink', 'openSuicaApp', 'clearSettings', 'setup'];
@@ -32,7 +32,7 @@ export default {
       button('Linked', () => act({ type: 'suicaSdk', linked: true })),
       button('Not linked', () => act({ type: 'suicaSdk', linked: false })),
     );
-    const kind = select('kind', ['fail', 'delay', 'hang']);
+    const kind = select('kind', ['fail', 'answer none', 'delay', 'hang']);
     const scriptForm = actionForm(
       [
         labelled('next', select('method', METHODS)),
@@ -44,6 +44,7 @@ export default {
       (f) => {
         const base = { method: f.method.value, times: Math.max(1, Number(f.times.value) || 1) };
         if (f.kind.value === 'fail') return { type: 'suicaFail', ...base, code: f.code.value };
+        if (f.kind.value === 'answer none') return { type: 'suicaAnswer', ...base, value: null };
         if (f.kind.value === 'delay') return { type: 'suicaDelay', ...base, ms: Number(f.ms.value) || 0 };
         return { type: 'suicaHang', ...base };
       },

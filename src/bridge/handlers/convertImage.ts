@@ -1,4 +1,5 @@
 import { loggerFor } from '../../shell/loggerEntry';
+import { readArguments } from '../handlerArgs';
 import type { HandlerFactory } from '../handlerTable';
 import { CONVERT_IMAGE_FAILED_SCRIPT, convertImageResultScript } from '../pageScripts';
 import { wrapperProvider } from '../wrapper';
@@ -7,11 +8,12 @@ import { wrapperProvider } from '../wrapper';
 export const convertImageHandler: HandlerFactory =
   ({ ref, controller }) =>
   async (args) => {
-    const input = args[0];
-    if (typeof input !== 'string') {
+    const reading = readArguments('convertImage', args);
+    if (!reading.ok) {
       await controller.evaluateJavascript(CONVERT_IMAGE_FAILED_SCRIPT);
       return false;
     }
+    const [input] = reading.values;
     let result: string;
     try {
       result = await ref.read(wrapperProvider).convertImage(input);

@@ -1,4 +1,6 @@
+import { PlatformCallError } from '../../platform/errors';
 import { CameraPermissionDialog } from '../../shell/dialogs/dialogs';
+import { WebPageInfo, webPageHelperProvider } from '../../webview/webPageHelper';
 import { bridgeSetUp } from '../../testing/bridgeSetUp';
 import { fakeLifecycle } from '../../testing/fakePlatform';
 import type { PermissionStatus } from '../../platform/ports';
@@ -24,7 +26,8 @@ describe('"convertImage"', () => {
     ['no marker', 'data:image/png,iVBORw0KGgo=', null],
     ['bad base64', 'data:image/png;base64,iVBO*w0K', null],
     ['empty base64', 'data:image/png;base64,', null],
-    ['compressor failure', 'data:image/png;base64,AAAA', null],
+    ['compressor failure', `data:image/png;base64,${ONE_PIXEL_PNG}`, null],
+    ['a format whose size cannot be read', 'data:image/tiff;base64,SUkqAAgAAAA=', null],
     ['a PNG header cut short', 'data:image/png;base64,iVBORw0KGgo', null],
     ['a number', 42, false],
     ['no argument', undefined, false],
@@ -135,6 +138,33 @@ describe('"isGrantedCameraPermission"', () => {
     for (let i = 0; i < 5; i += 1) await flush();
     expect([requests.length, answer]).toEqual([2, true]);
     expect(controller.scripts).toEqual(['cameraPermission(true)']);
+  });
+
+  // On a protected page the return is an identity check, whose outcome the observer publishes instead of resumed.
+  it.each([
+    ['passed', async (): Promise<boolean> => true],
+    ['failed', async (): Promise<boolean> => false],
+    ['impossible (no screen lock)', (): Promise<boolean> => Promise.reject(new PlatformCallError('NotAvailable', 'no screen lock'))],
+  ] as const)('back from the settings on a protected page, the identity check %s: the page still gets its answer', async (_name, authenticate) => {
+    const lifecycle = fakeLifecycle();
+    const { controller, registry } = bridgeSetUp({
+      lifecycle,
+      biometrics: { authenticate },
+      cameraPermission: {
+        status: async () => 'denied',
+        request: async () => 'denied',
+        openAppSettings: async () => {
+          setTimeout(() => {
+            lifecycle.moveTo('paused');
+            setTimeout(() => lifecycle.moveTo('resumed'), 0);
+          }, 0);
+        },
+      },
+    });
+    registry.listen(webPageHelperProvider, () => undefined);
+    registry.readNotifier(webPageHelperProvider).state = new WebPageInfo('/UserInfoDetail', true);
+    await expect(controller.call('isGrantedCameraPermission')).resolves.toBe(false);
+    expect(controller.scripts).toEqual(['cameraPermission(false)']);
   });
 
   it('off screen: no dialog, no settings page, false', async () => {

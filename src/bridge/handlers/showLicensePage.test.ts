@@ -32,12 +32,20 @@ describe('"showLicensePage"', () => {
     expect(pushed).toEqual([]);
   });
 
-  it('off screen: registers and shows nothing; a non-text licence fails only when the screen collects', async () => {
+  it('off screen: registers and shows nothing; a non-text licence is left out, by itself, when the screen collects', async () => {
     const { controller, registry, pushed, platform } = setUp(false);
-    await controller.call('showLicensePage', { broken: 7, fine: 'ok' });
+    await controller.call('showLicensePage', { broken: 7, fine: 'ok', missing: null, 'also fine': 'BSD' });
     expect(pushed).toEqual([]);
-    // The failing source is left out (and logged); the dependencies still show.
-    await expect(registry.read(licenseRegistryProvider).collect()).resolves.toEqual([DEPENDENCY]);
-    expect(platform.calls.some((call) => call.port === 'logSink' && String(call.args[1]).includes('licence source failed'))).toBe(true);
+    // Only the bad entries are left out, each logged by its name; the rest and the dependencies still show.
+    await expect(registry.read(licenseRegistryProvider).collect()).resolves.toEqual([
+      { packages: ['fine'], text: 'ok' },
+      { packages: ['also fine'], text: 'BSD' },
+      DEPENDENCY,
+    ]);
+    const warnings = platform.calls.filter((call) => call.port === 'logSink').map((call) => String(call.args[1]));
+    expect(warnings.filter((line) => line.includes('left out'))).toEqual([
+      expect.stringContaining('licence of "broken" left out'),
+      expect.stringContaining('licence of "missing" left out'),
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { objectArgument } from '../handlerArgs';
+import { requireArguments } from '../handlerArgs';
 import type { HandlerFactory } from '../handlerTable';
 import { licenseUtilProvider } from '../licenses/licenseUtil';
 import { wrapperProvider } from '../wrapper';
@@ -7,7 +7,7 @@ import { wrapperProvider } from '../wrapper';
 export const showLicensePageHandler: HandlerFactory =
   ({ ref, screen }) =>
   async (args) => {
-    const licenses = objectArgument(args, 0, 'showLicensePage');
+    const [licenses] = requireArguments('showLicensePage', args);
     ref.read(licenseUtilProvider).registerLicenses(licenses);
     const version = await ref.read(wrapperProvider).getAppVersion();
     if (screen.isOnScreen()) screen.pushLicensePage(version);

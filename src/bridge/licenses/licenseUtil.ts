@@ -1,4 +1,5 @@
 import type { LicenseEntry } from '../../platform/ports';
+import { loggerFor } from '../../shell/loggerEntry';
 import { serviceEntry, type EntryRef } from '../../shell/registry/entries';
 import type { PlainObject } from '../handlerArgs';
 import { licenseRegistryProvider } from './licenseRegistry';
@@ -9,10 +10,22 @@ export function licenseText(value: unknown, component: string): string {
   return value.replace(/\\n/g, '\n');
 }
 
-/** One entry per component of the page's map, in the map's order. */
-export function pageLicenseEntries(licenses: PlainObject): readonly LicenseEntry[] {
-  return Object.entries(licenses).map(([component, value]) => ({ packages: [component], text: licenseText(value, component) }));
+/**
+ * One entry per component of the page's map, in the map's order. An entry
+ * whose licence is not a text is left out and named to `onBadEntry`; the
+ * others still show.
+ */
+export function pageLicenseEntries(licenses: PlainObject, onBadEntry: (component: string) => void = () => undefined): readonly LicenseEntry[] {
+  const entries: LicenseEntry[] = [];
+  for (const [component, value] of Object.entries(licenses)) {
+    if (typeof value === 'string') entries.push({ packages: [component], text: licenseText(value, component) });
+    else onBadEntry(component);
+  }
+  return entries;
 }
+
+/** A page-supplied name, quoted and cut short for a log line. */
+const quotedForLog = (component: string) => JSON.stringify(component.length > 80 ? `${component.slice(0, 80)}…` : component);
 
 /** Adds the page's licence texts to the licence registry, once: only the first map ever counts. */
 export class LicenseUtil {
@@ -23,7 +36,10 @@ export class LicenseUtil {
   registerLicenses(licenses: PlainObject): void {
     if (this.isRegistered) return;
     const snapshot: PlainObject = { ...licenses };
-    this.ref.read(licenseRegistryProvider).addSource(() => pageLicenseEntries(snapshot));
+    const logger = loggerFor(this.ref);
+    this.ref
+      .read(licenseRegistryProvider)
+      .addSource(() => pageLicenseEntries(snapshot, (component) => logger.warn(`licence of ${quotedForLog(component)} left out: not a text`)));
     this.isRegistered = true;
   }
 }

@@ -16,6 +16,10 @@ export function createAppChannel(loadModule: () => KivoChannelModule = loadKivoC
       if (!isMethod(method)) throw new PlatformCallError('notImplemented', `kivo_app/channel has no method ${method}.`);
       try {
         module ??= loadModule();
+        // JavaScript newer than the native build: the module lacks the function.
+        if (typeof (module as unknown as Record<string, unknown>)[method] !== 'function') {
+          throw new PlatformCallError('notImplemented', `kivo_app/channel has no method ${method} in this native build.`);
+        }
         await module[method]();
         return null;
       } catch (error) {

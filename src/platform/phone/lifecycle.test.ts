@@ -1,65 +1,95 @@
-import type { AppStateStatus } from 'react-native';
+import {
+  ANDROID,
+  IOS,
+  fakeAndroidActivity,
+  fakeIosApplication,
+  type AndroidCallback,
+  type IosNotification,
+} from '../../testing/libraries/fakePhoneLifecycle';
+import type { PlatformLifecycleState } from '../ports';
+import { createLifecycleSource } from './lifecycle';
 
-import type { PlatformLifecycleState, PlatformName } from '../ports';
-import { createLifecycleSource, type AppStateLike } from './lifecycle';
+const LEFT: PlatformLifecycleState[] = ['inactive', 'hidden', 'paused'];
+const BACK: PlatformLifecycleState[] = ['hidden', 'inactive', 'resumed'];
 
-type Signal = AppStateStatus | 'blur' | 'focus';
-
-function fakeAppState(currentState: AppStateStatus = 'active') {
-  const handlers = { change: new Set<(state: AppStateStatus) => void>(), blur: new Set<() => void>(), focus: new Set<() => void>() };
-  const appState: AppStateLike = {
-    currentState,
-    addEventListener(type: 'change' | 'blur' | 'focus', handler: (state: AppStateStatus) => void) {
-      const set = handlers[type] as Set<(state: AppStateStatus) => void>;
-      set.add(handler);
-      return { remove: () => void set.delete(handler) };
-    },
-  };
-  const send = (signal: Signal) => {
-    if (signal === 'blur' || signal === 'focus') handlers[signal].forEach((handler) => handler());
-    else handlers.change.forEach((handler) => handler(signal));
-  };
-  const subscribed = () => handlers.change.size + handlers.blur.size + handlers.focus.size;
-  return { appState, send, subscribed };
-}
-
-function deliveredFor(os: PlatformName, signals: readonly Signal[], initial?: AppStateStatus): PlatformLifecycleState[] {
-  const { appState, send } = fakeAppState(initial);
+function record(source: ReturnType<typeof createLifecycleSource>): PlatformLifecycleState[] {
   const delivered: PlatformLifecycleState[] = [];
-  createLifecycleSource(os, appState).addListener((state) => delivered.push(state));
-  signals.forEach(send);
+  source.addListener((state) => delivered.push(state));
   return delivered;
 }
 
-describe('phone lifecycle source', () => {
-  const table: [string, PlatformName, readonly Signal[], readonly PlatformLifecycleState[]][] = [
-    ['Android home: focus lost, then paused', 'android', ['blur', 'background'], ['inactive', 'hidden', 'paused']],
-    ['Android home: paused, then the late blur', 'android', ['background', 'blur'], ['inactive', 'hidden', 'paused']],
-    ['Android return: resumed, then the focus', 'android', ['background', 'active', 'focus'], ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']],
-    ['Android notification shade', 'android', ['blur', 'focus'], ['inactive', 'resumed']],
-    ['Android focus events in the background are ignored', 'android', ['background', 'focus', 'blur'], ['inactive', 'hidden', 'paused']],
-    ['iOS home: inactive, then background', 'ios', ['inactive', 'background'], ['inactive', 'hidden', 'paused']],
-    ['iOS return straight to active', 'ios', ['inactive', 'background', 'active'], ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']],
-    ['iOS control centre or Face ID prompt', 'ios', ['inactive', 'active'], ['inactive', 'resumed']],
-    ['iOS has no blur/focus events', 'ios', ['blur', 'focus'], []],
-    ['a repeated state and unknown states deliver nothing', 'android', ['active', 'unknown', 'extension'], []],
+describe('phone lifecycle source on Android, from the activity\'s callbacks', () => {
+  const table: [string, readonly AndroidCallback[], readonly PlatformLifecycleState[]][] = [
+    ['home and back', [...ANDROID.leave, ...ANDROID.return], [...LEFT, ...BACK]],
+    // React Native's AppState says "background" here: the prompt is not leaving the app.
+    ['a permission prompt answered', [...ANDROID.permissionPrompt, ...ANDROID.permissionAnswered], ['inactive', 'resumed']],
+    ['leaving while a permission prompt is up', [...ANDROID.permissionPrompt, 'onStop', ...ANDROID.return], [...LEFT, ...BACK]],
+    ['the notification shade', [...ANDROID.shadeDown, ...ANDROID.shadeUp], ['inactive', 'resumed']],
+    ['home with the shade down', [...ANDROID.shadeDown, 'onPause', 'onStop', ...ANDROID.return], [...LEFT, ...BACK]],
+    // The window's focus can come back before the activity is resumed; only onResume is the return.
+    ['focus back before onResume', ['onPause', 'focusLost', 'focusGained', 'onResume'], ['inactive', 'resumed']],
+    ['a late focus loss after onStop is ignored', ['onPause', 'onStop', 'focusLost'], [...LEFT]],
+    ['back to view without the front (onStart only)', [...ANDROID.leave, 'onStart'], [...LEFT, 'hidden', 'inactive']],
   ];
 
-  it.each(table)('%s', (_, os, signals, expected) => {
-    expect(deliveredFor(os, signals)).toEqual(expected);
+  it.each(table)('%s', (_, callbacks, expected) => {
+    const phone = fakeAndroidActivity();
+    const delivered = record(createLifecycleSource('android', phone.appState, () => phone.activityModule));
+    phone.play(...callbacks);
+    expect(delivered).toEqual(expected);
   });
 
-  it('starts from the state React Native reports at start', () => {
-    expect(deliveredFor('android', ['active'], 'background')).toEqual(['hidden', 'inactive', 'resumed']);
+  it('starts from the activity\'s last callback, and from AppState before there was one', () => {
+    const stopped = fakeAndroidActivity();
+    stopped.play(...ANDROID.leave);
+    const fromStopped = record(createLifecycleSource('android', stopped.appState, () => stopped.activityModule));
+    stopped.play(...ANDROID.return);
+    expect(fromStopped).toEqual(BACK);
+
+    const early = fakeAndroidActivity({ module: 'none yet' });
+    const fromAppState = record(createLifecycleSource('android', early.appState, () => early.activityModule));
+    early.play(...ANDROID.leave);
+    expect(fromAppState).toEqual(LEFT);
   });
 
-  it('subscribes to AppState while someone listens', () => {
-    const { appState, subscribed } = fakeAppState();
-    const source = createLifecycleSource('android', appState);
-    expect(subscribed()).toBe(0);
+  it('without the native module (an older native build): AppState as React Native reports it', () => {
+    const phone = fakeAndroidActivity();
+    const delivered = record(
+      createLifecycleSource('android', phone.appState, () => {
+        throw new Error("Cannot find native module 'KivoActivityLifecycle'");
+      }),
+    );
+    phone.play(...ANDROID.shadeDown, ...ANDROID.shadeUp, ...ANDROID.leave, ...ANDROID.return);
+    expect(delivered).toEqual(['inactive', 'resumed', ...LEFT, ...BACK]);
+  });
+
+  it('listens to the module and AppState only while someone listens', () => {
+    const phone = fakeAndroidActivity();
+    const source = createLifecycleSource('android', phone.appState, () => phone.activityModule);
+    expect(phone.subscriptions()).toBe(0);
     const remove = source.addListener(() => undefined);
-    expect(subscribed()).toBe(3);
+    expect(phone.subscriptions()).toBe(3);
     remove();
-    expect(subscribed()).toBe(0);
+    expect(phone.subscriptions()).toBe(0);
+  });
+});
+
+describe('phone lifecycle source on iOS, from AppState', () => {
+  const table: [string, readonly IosNotification[], readonly PlatformLifecycleState[]][] = [
+    ['home and back', [...IOS.leave, ...IOS.return], [...LEFT, ...BACK]],
+    ['Control Center, the Face ID prompt, an incoming call declined', [...IOS.overlay], ['inactive', 'resumed']],
+    ['an incoming call answered, the app left behind it', ['willResignActive', 'didEnterBackground', ...IOS.return], [...LEFT, ...BACK]],
+  ];
+
+  it.each(table)('%s', (_, notifications, expected) => {
+    const phone = fakeIosApplication();
+    // iOS has no activity module; a loader that throws shows it is never asked.
+    const delivered = record(
+      createLifecycleSource('ios', phone.appState, () => {
+        throw new Error('asked on iOS');
+      }),
+    );
+    phone.play(...notifications);
+    expect(delivered).toEqual(expected);
   });
 });

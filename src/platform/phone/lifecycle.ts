@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { loadActivityLifecycleModule, type ActivityLifecycleModule, type ActivityLifecycleState } from '../../../modules/kivo-channel/activityLifecycle';
 import { LifecycleStepper } from '../lifecycleSteps';
 import type { LifecycleSource, PlatformLifecycleState, PlatformName } from '../ports';
 
@@ -10,52 +11,55 @@ export interface AppStateLike {
 }
 
 /**
- * The platform's lifecycle from React Native's AppState.
+ * The platform's lifecycle.
  *
- * | Platform signal                                        | Target state | Delivered                      |
- * |--------------------------------------------------------|--------------|--------------------------------|
- * | Android "change" → "background" (Activity onPause)     | paused       | inactive, hidden, paused       |
- * | Android "change" → "active" (Activity onResume)        | resumed      | hidden, inactive, resumed      |
- * | Android "blur" (window focus lost: shade, system sheet) | inactive     | inactive (only from resumed)   |
- * | Android "focus" (window focus back)                    | resumed      | resumed (only from inactive)   |
- * | iOS "change" → "inactive" (WillResignActive)           | inactive     | inactive                       |
- * | iOS "change" → "background" (DidEnterBackground)       | paused       | hidden, paused                 |
- * | iOS "change" → "active" (DidBecomeActive)              | resumed      | hidden, inactive, resumed      |
- * | "unknown", "extension"                                 | —            | nothing                        |
+ * Android, from the activity's own callbacks (the app's ActivityLifecycleModule)
+ * and the window's focus (AppState "blur"/"focus"):
  *
- * React Native on Android reports only onResume/onPause as "change"; the
- * window's focus comes as "blur"/"focus", in either order around a pause, so
- * focus events are taken only in the foreground. On iOS the return from the
- * background is reported straight as "active" (RCTAppState drops the repeated
- * "background" of WillEnterForeground), so the states in between are
- * synthesised. Neither platform tells JavaScript that the host was destroyed
- * (Android's onHostDestroy sends no event, and the JavaScript instance goes
- * with it), so `detached` never comes from a phone.
+ * | Signal                                         | Target   | Delivered                 |
+ * |------------------------------------------------|----------|---------------------------|
+ * | onPause (a prompt or translucent activity too) | inactive | inactive                  |
+ * | onStop (out of view)                           | paused   | hidden, paused            |
+ * | onStart                                        | inactive | hidden, inactive          |
+ * | onResume                                       | resumed  | resumed                   |
+ * | focus lost while resumed (shade, system sheet) | inactive | inactive                  |
+ * | focus back while resumed                       | resumed  | resumed                   |
+ *
+ * React Native's AppState is not enough there: it reports "background" at
+ * onPause (AppStateModule.kt, onHostPause), so a permission prompt would look
+ * like leaving the app. Focus changes while the activity is not resumed come in
+ * either order around a pause and say nothing new; they are ignored.
+ *
+ * iOS, from AppState (RCTAppState.mm):
+ *
+ * | "change" to                                    | Target   | Delivered                 |
+ * |------------------------------------------------|----------|---------------------------|
+ * | "inactive" (WillResignActive: Control Center,  | inactive | inactive                  |
+ * |   the Face ID prompt, an incoming call, home)  |          |                           |
+ * | "background" (DidEnterBackground)              | paused   | hidden, paused            |
+ * | "active" (DidBecomeActive)                     | resumed  | hidden, inactive, resumed |
+ * | "unknown", "extension"                         | —        | nothing                   |
+ *
+ * RCTAppState drops the repeated "background" of WillEnterForeground, so the
+ * states on the way back are synthesised. Neither platform tells JavaScript
+ * that the host was destroyed (the JavaScript instance goes with it), so
+ * `detached` never comes from a phone.
  */
-export function createLifecycleSource(os: PlatformName, appState: AppStateLike = AppState): LifecycleSource {
-  const stepper = new LifecycleStepper(initialState(appState.currentState));
-  let subscriptions: NativeEventSubscription[] = [];
-
-  const onChange = (status: AppStateStatus) => {
-    const target = TARGETS[status];
-    if (target !== undefined) stepper.moveTo(target);
-  };
-  const subscribe = () => {
-    subscriptions = [appState.addEventListener('change', onChange)];
-    if (os !== 'android') return;
-    subscriptions.push(
-      appState.addEventListener('blur', () => {
-        if (stepper.state === 'resumed') stepper.moveTo('inactive');
-      }),
-      appState.addEventListener('focus', () => {
-        if (stepper.state === 'inactive') stepper.moveTo('resumed');
-      }),
-    );
-  };
+export function createLifecycleSource(
+  os: PlatformName,
+  appState: AppStateLike = AppState,
+  loadActivityModule: () => ActivityLifecycleModule = loadActivityLifecycleModule,
+): LifecycleSource {
+  const activityModule = os === 'android' ? loadOrNull(loadActivityModule) : null;
+  const activityState = activityModule?.currentState() ?? null;
+  const initial = (activityState === null ? undefined : ACTIVITY_TARGETS[activityState]) ?? fromAppState(appState.currentState);
+  const stepper = new LifecycleStepper(initial);
+  const signals = activityModule === null ? appStateSignals(os, appState, stepper) : activitySignals(activityModule, appState, stepper, initial);
+  let subscriptions: { remove(): void }[] = [];
 
   return {
     addListener(listener) {
-      if (!stepper.hasListeners) subscribe();
+      if (!stepper.hasListeners) subscriptions = signals();
       const remove = stepper.addListener(listener);
       return () => {
         remove();
@@ -66,12 +70,75 @@ export function createLifecycleSource(os: PlatformName, appState: AppStateLike =
   };
 }
 
-const TARGETS: Partial<Record<string, PlatformLifecycleState>> = {
+type Subscribe = () => { remove(): void }[];
+
+function activitySignals(module: ActivityLifecycleModule, appState: AppStateLike, stepper: LifecycleStepper, initial: PlatformLifecycleState): Subscribe {
+  let activity = initial;
+  let focused = true;
+  const settle = () => stepper.moveTo(activity === 'resumed' && !focused ? 'inactive' : activity);
+  const onFocus = (hasFocus: boolean) => () => {
+    if (activity !== 'resumed') return;
+    focused = hasFocus;
+    settle();
+  };
+  return () => [
+    module.addListener('onActivityLifecycle', ({ state }) => {
+      const target = ACTIVITY_TARGETS[state];
+      if (target === undefined) return;
+      activity = target;
+      // A resumed activity has the input; a focus lost after it is reported on its own.
+      if (state === 'resumed') focused = true;
+      settle();
+    }),
+    appState.addEventListener('blur', onFocus(false)),
+    appState.addEventListener('focus', onFocus(true)),
+  ];
+}
+
+/** Without the activity module (a native build older than this code): AppState alone, as React Native reports it. */
+function appStateSignals(os: PlatformName, appState: AppStateLike, stepper: LifecycleStepper): Subscribe {
+  return () => {
+    const subscriptions = [
+      appState.addEventListener('change', (status) => {
+        const target = APP_STATE_TARGETS[status];
+        if (target !== undefined) stepper.moveTo(target);
+      }),
+    ];
+    if (os !== 'android') return subscriptions;
+    subscriptions.push(
+      appState.addEventListener('blur', () => {
+        if (stepper.state === 'resumed') stepper.moveTo('inactive');
+      }),
+      appState.addEventListener('focus', () => {
+        if (stepper.state === 'inactive') stepper.moveTo('resumed');
+      }),
+    );
+    return subscriptions;
+  };
+}
+
+function loadOrNull(load: () => ActivityLifecycleModule): ActivityLifecycleModule | null {
+  try {
+    return load();
+  } catch {
+    return null;
+  }
+}
+
+// Read by the native module's state names, which a newer native build may add to.
+const ACTIVITY_TARGETS: Partial<Record<string, PlatformLifecycleState>> & Record<ActivityLifecycleState, PlatformLifecycleState> = {
+  started: 'inactive',
+  resumed: 'resumed',
+  paused: 'inactive',
+  stopped: 'paused',
+};
+
+const APP_STATE_TARGETS: Partial<Record<string, PlatformLifecycleState>> = {
   active: 'resumed',
   inactive: 'inactive',
   background: 'paused',
 };
 
-function initialState(status: string | null | undefined): PlatformLifecycleState {
-  return (status === null || status === undefined ? undefined : TARGETS[status]) ?? 'resumed';
+function fromAppState(status: string | null | undefined): PlatformLifecycleState {
+  return (status === null || status === undefined ? undefined : APP_STATE_TARGETS[status]) ?? 'resumed';
 }

@@ -36,6 +36,15 @@ const CALLS: Readonly<Record<string, Call>> = {
   clearSettings: (module) => module.clearSettings(),
 };
 
+/**
+ * The native module cannot reject without a message text (Expo's promises
+ * carry one on both platforms), so a binding's failure without a message
+ * arrives with the empty text, and is one without a message again here.
+ */
+function withoutEmptyMessage(error: PlatformCallError): PlatformCallError {
+  return error.message === '' ? new PlatformCallError(error.code, null, error.details) : error;
+}
+
 /** "kivo_app/suica" over the app's own native module. The module is looked up at the first call. */
 export function createSuicaChannel(loadModule: () => KivoSuicaModule = loadKivoSuicaModule): MethodChannel {
   let module: KivoSuicaModule | undefined;
@@ -48,11 +57,15 @@ export function createSuicaChannel(loadModule: () => KivoSuicaModule = loadKivoS
       } catch (error) {
         throw new PlatformCallError('SDK_UNAVAILABLE', 'The Suica module is not part of this build.', error);
       }
+      // JavaScript newer than the native build: the module lacks the function.
+      if (typeof (module as unknown as Record<string, unknown>)[method] !== 'function') {
+        throw new PlatformCallError('notImplemented', `kivo_app/suica has no method ${method} in this native build.`);
+      }
       try {
         const answer = await call(module, args);
         return answer === undefined ? null : answer;
       } catch (error) {
-        throw toPlatformCallError(error, 'channel-error');
+        throw withoutEmptyMessage(toPlatformCallError(error, 'channel-error'));
       }
     },
   };

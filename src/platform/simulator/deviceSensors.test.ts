@@ -1,8 +1,9 @@
 import type { GeolocationError } from '../errors';
 import type { GeoPosition } from '../ports';
 import { SETTINGS_VISIT_MS } from './cameraPermission';
-import { buildSimulator } from './index';
+import { buildSimulator, reportPosition } from './index';
 import { distanceMeters } from './location';
+import type { DriverRequest } from './protocol';
 import { resolveSimConfig } from './simConfig';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -119,5 +120,23 @@ describe('sensor and permission actions', () => {
     const result = await api.act(action as never);
     expect(result.ok).toBe(false);
     expect(result.ok === false && result.error).toContain(error);
+  });
+});
+
+describe("the device's position, told to the driver for the web view's own geolocation", () => {
+  it('tells the position at once, then each new fix, and nothing for changes elsewhere', async () => {
+    const { api, store } = simulator();
+    const told: DriverRequest[] = [];
+    reportPosition(store, (request) => told.push(request));
+    await api.act({ type: 'heading', heading: 90 });
+    await api.act({ type: 'location', ...STATION });
+    await api.act({ type: 'lastKnownPosition', available: false });
+    const north = { latitude: STATION.latitude + 0.001, longitude: STATION.longitude };
+    await api.act({ type: 'locationTrack', points: [north], stepMs: 0 });
+    expect(told).toEqual([
+      { type: 'position', position: null },
+      { type: 'position', position: STATION },
+      { type: 'position', position: north },
+    ]);
   });
 });

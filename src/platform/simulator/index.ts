@@ -12,7 +12,7 @@ import { browserFrames, createKeyboardAnimator, type FrameScheduler } from './ke
 import { createBrowserTasks, timerTask, type LaterTask } from './laterTasks';
 import { createSimLocation } from './location';
 import { simCrashReporter, simLocalNotifications, simPushService } from './messaging';
-import { SIM_API_NAME, type BridgeCallRecord, type BridgeCallTrace, type KivoSimApi, type PageScriptTrace } from './protocol';
+import { SIM_API_NAME, type DriverRequest, type BridgeCallRecord, type BridgeCallTrace, type KivoSimApi, type PageScriptTrace } from './protocol';
 import { createRaiser } from './RaiseInApp';
 import * as sim from './services';
 import { createSimulatorSha256 } from './sha256';
@@ -97,6 +97,21 @@ export function buildSimulator(
 }
 
 /**
+ * Tells the driver where the device is, now and at each new fix, so the web
+ * view's own navigator.geolocation answers the same place as the handlers.
+ */
+export function reportPosition(store: SimulatorStore, notify: (request: DriverRequest) => void = notifyDriver): void {
+  let reported = store.get().location.position;
+  notify({ type: 'position', position: reported });
+  store.subscribe(() => {
+    const { position } = store.get().location;
+    if (position === reported) return;
+    reported = position;
+    notify({ type: 'position', position });
+  });
+}
+
+/**
  * The platform of the web build: the simulated device, configured by what the
  * driver injected, and offered to the driver as `window.__kivoSim`.
  */
@@ -118,6 +133,7 @@ export function createSimulatorPlatform(): PlatformBundle {
     handlers: (names) => store.update(() => ({ registeredHandlers: names })),
     script: createTraceBatch<PageScriptTrace>((scripts) => notifyDriver({ type: 'pageScripts', scripts })),
   });
+  reportPosition(store);
   Object.defineProperty(globalThis, SIM_API_NAME, { value: simulator.api, configurable: true, enumerable: false, writable: false });
   return simulator.bundle;
 }

@@ -80,4 +80,15 @@ describe('keyboard animator', () => {
     tick(300);
     expect(store.get().insets.keyboard).toBe(300);
   });
+
+  it.each([1e308, Number.POSITIVE_INFINITY, 845, -1])('keeps the height it had when asked for %d, which the screen cannot hold', (height) => {
+    const store = createSimulatorStore(initialDeviceState(resolveSimConfig(undefined)));
+    const { frames, tick } = manualFrames();
+    const keyboard = createKeyboardAnimator(store, frames);
+    keyboard.setShown(true, 844);
+    tick(300);
+    keyboard.setShown(true, height);
+    tick(300);
+    expect([store.get().keyboard.targetHeight, store.get().insets.keyboard]).toEqual([844, 844]);
+  });
 });

@@ -1,3 +1,4 @@
+import { PHONE_SCREEN } from './protocol';
 import type { SimulatorStore } from './simulatorState';
 
 /** How long the keyboard takes to slide fully in or out, as on a phone. */
@@ -39,7 +40,9 @@ export function createKeyboardAnimator(store: SimulatorStore, frames: FrameSched
   return {
     setShown(shown: boolean, height?: number): void {
       const { keyboard, insets } = store.get();
-      const targetHeight = height !== undefined && Number.isFinite(height) && height > 0 ? height : keyboard.targetHeight;
+      // A height the screen cannot hold (or none) keeps the one the keyboard had.
+      const fits = height !== undefined && Number.isFinite(height) && height > 0 && height <= PHONE_SCREEN.height;
+      const targetHeight = fits ? height : keyboard.targetHeight;
       store.update(() => ({ keyboard: { shown, targetHeight } }));
       if (pending !== null) frames.cancel(pending);
       const from = insets.keyboard;

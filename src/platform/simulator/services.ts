@@ -17,6 +17,7 @@ import type {
   UrlLauncher,
   WebViewGlobals,
 } from '../ports';
+import { libraryEventNameRefusal } from './analyticsNameRules';
 import { notifyDriver } from './driverLink';
 import type { SimLifecycle } from './lifecycle';
 import type { BackOutcome, SimDeviceState } from './protocol';
@@ -120,6 +121,9 @@ export function simBiometrics(store: SimulatorStore, lifecycle: Pick<SimLifecycl
 export function simAnalytics(store: SimulatorStore): Analytics {
   return {
     async logEvent(name, params) {
+      const refusal = libraryEventNameRefusal(name);
+      // The code the phone's adapter gives an error the library throws without one.
+      if (refusal !== null) throw new PlatformCallError('analytics/unknown', refusal);
       store.update((state) => ({ analyticsEvents: appended(state.analyticsEvents, { name, params: { ...params } }) }));
     },
   };

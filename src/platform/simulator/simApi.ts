@@ -7,6 +7,7 @@ import type { Raiser } from './RaiseInApp';
 import {
   BIOMETRIC_PROMPT_INTERRUPTIONS,
   LIFECYCLE_TRANSITIONS,
+  PHONE_SCREEN,
   SAFE_AREA_PRESETS,
   type KivoSimApi,
   type LifecycleTransition,
@@ -67,7 +68,9 @@ export function invalidAction(action: unknown): string | null {
       return needsText(a.label, '"label"');
     case 'keyboard':
       if (typeof a.shown !== 'boolean') return '"shown" must be true or false';
-      return a.height === undefined || (typeof a.height === 'number' && a.height > 0) ? null : '"height" must be a positive number';
+      return a.height === undefined || (typeof a.height === 'number' && a.height > 0 && a.height <= PHONE_SCREEN.height)
+        ? null
+        : `"height" must be a number of logical pixels above 0 and at most the screen's ${PHONE_SCREEN.height}`;
     case 'safeArea':
       return typeof a.preset === 'string' && a.preset in SAFE_AREA_PRESETS
         ? null
@@ -160,6 +163,7 @@ function runAction(device: SimDevice, action: Exclude<SimAction, { type: 'webVie
       return ok;
     case 'suicaSdk':
     case 'suicaFail':
+    case 'suicaAnswer':
     case 'suicaDelay':
     case 'suicaHang':
       runSuicaAction(store, action);

@@ -134,6 +134,10 @@ describe('actions', () => {
   it.each([
     [{ type: 'safeArea', preset: 'tablet' }],
     [{ type: 'keyboard', shown: 'yes' }],
+    [{ type: 'keyboard', shown: true, height: 1e308 }],
+    [{ type: 'keyboard', shown: true, height: Number.POSITIVE_INFINITY }],
+    [{ type: 'keyboard', shown: true, height: 845 }],
+    [{ type: 'keyboard', shown: true, height: Number.NaN }],
     [{ type: 'tokenOutcome', outcome: { kind: 'token' } }],
     [{ type: 'biometricOutcome', outcome: { kind: 'error' } }],
     [{ type: 'locationPermission', answer: 'maybe' }],

@@ -59,8 +59,29 @@ describe('the Suica SDK simulator', () => {
     }
   });
 
+  it('answers none when scripted to, or for a card whose information is none; fails without a message when asked', async () => {
+    const { sdk, api, store } = simulator();
+    await api.act({ type: 'suicaAnswer', method: 'link', value: null });
+    await expect(sdk.invoke('link')).resolves.toBeNull();
+    // The scripted answer stands in for the call: the link is not set.
+    await expect(sdk.invoke('isLinked')).resolves.toBe(false);
+    await expect(sdk.invoke('link')).resolves.toBe(true);
+
+    expect(await api.act({ type: 'suicaSdk', cards: [{ cid: 'A', status: 'ACTIVE', position: 'FOREGROUND', info: null }] })).toEqual({ ok: true });
+    await sdk.invoke('initialize');
+    await sdk.invoke('connect');
+    await sdk.invoke('getCardList');
+    await expect(sdk.invoke('readCardInfo', { cid: 'A' })).resolves.toBeNull();
+
+    await api.act({ type: 'suicaFail', method: 'unlink', code: 'E_UNLINK', message: null });
+    await expect(sdk.invoke('unlink')).rejects.toMatchObject({ code: 'E_UNLINK', messageOrNull: null });
+    expect(store.get().suicaSdk.calls.at(-1)?.outcome).toEqual({ kind: 'failed', code: 'E_UNLINK', message: null });
+  });
+
   it.each([
     [{ type: 'suicaSdk' }, 'give "cards", "linked" or both'],
+    [{ type: 'suicaAnswer', method: 'link' }, 'give "value" (null: none)'],
+    [{ type: 'suicaFail', method: 'link', code: 'X', message: 3 }, '"message" must be a text or null'],
     [{ type: 'suicaSdk', cards: [{ cid: 'A', status: 'ACTIVE' }] }, 'cards[0].position must be a text'],
     [{ type: 'suicaSdk', linked: 'yes' }, '"linked" must be true or false'],
     [{ type: 'suicaFail', method: 'format', code: 'X' }, '"method" must be one of'],
@@ -74,5 +95,16 @@ describe('the Suica SDK simulator', () => {
     expect(result).toMatchObject({ ok: false });
     expect(result.ok ? '' : result.error).toContain(reason);
     expect(store.get().suicaSdk).toBe(before);
+  });
+
+  it('refuses card info nested past the limit, and keeps info nested within it', async () => {
+    const { api, store } = simulator();
+    const card = (info: unknown) => ({ type: 'suicaSdk', cards: [{ cid: 'A', status: 'ACTIVE', position: '0', info }] }) as never;
+    const nested = (depth: number) => JSON.parse(`${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}`) as unknown;
+    const before = store.get().suicaSdk;
+    expect(await api.act(card(nested(3_000)))).toEqual({ ok: false, error: 'cards[0].info nests deeper than 64 levels' });
+    expect(store.get().suicaSdk).toBe(before);
+    expect(await api.act(card(nested(64)))).toEqual({ ok: true });
+    expect(store.get().suicaSdk.cards[0]?.info).toEqual(nested(64));
   });
 });

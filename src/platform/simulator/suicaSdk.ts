@@ -112,12 +112,12 @@ export function simSuicaChannel({ store, timers, openExternal }: SuicaSdkDeps): 
       if (script?.kind === 'delay') await new Promise<void>((resolve) => timers.setTimeout(resolve, script.ms));
       try {
         if (script?.kind === 'fail') throw new PlatformCallError(script.code, script.message);
-        const value = await perform(method, args);
+        const value = script?.kind === 'answer' ? copy(script.value) : await perform(method, args);
         settle(id, { kind: 'answered', value: copy(value) });
         return value;
       } catch (error) {
         const failure = error instanceof PlatformCallError ? error : new PlatformCallError('channel-error', String(error));
-        settle(id, { kind: 'failed', code: failure.code, message: failure.message });
+        settle(id, { kind: 'failed', code: failure.code, message: failure.messageOrNull });
         throw failure;
       }
     },

@@ -1,9 +1,10 @@
 // The control actions on the simulated Suica SDK: checked as they arrive as
 // JSON (a malformed one is refused with a reason), then applied to the state.
+import { JSON_NESTING_LIMIT, nestsDeeperThan } from './jsonNesting';
 import { appended, type SimulatorStore } from './simulatorState';
 import { SUICA_SDK_METHODS, type SuicaSdkAction, type SuicaScript, type SuicaSimCard } from './suicaSdkTypes';
 
-export const SUICA_ACTION_TYPES = ['suicaSdk', 'suicaFail', 'suicaDelay', 'suicaHang'] as const;
+export const SUICA_ACTION_TYPES = ['suicaSdk', 'suicaFail', 'suicaAnswer', 'suicaDelay', 'suicaHang'] as const;
 
 /** Enough for any scenario; a bound keeps a runaway script from growing the state. */
 const MAX_CARDS = 20;
@@ -18,7 +19,9 @@ function invalidCard(card: unknown, index: number): string | null {
   for (const key of ['cid', 'status', 'position']) {
     if (typeof card[key] !== 'string') return `cards[${index}].${key} must be a text`;
   }
-  return card.info === undefined || isRecord(card.info) ? null : `cards[${index}].info must be an object`;
+  if (card.info === undefined || card.info === null) return null;
+  if (!isRecord(card.info)) return `cards[${index}].info must be an object or null`;
+  return nestsDeeperThan(card.info) ? `cards[${index}].info nests deeper than ${JSON_NESTING_LIMIT} levels` : null;
 }
 
 function invalidTimes(times: unknown): string | null {
@@ -44,7 +47,11 @@ export function invalidSuicaAction(a: Record<string, unknown>): string | null {
   if (!(SUICA_SDK_METHODS as readonly unknown[]).includes(a.method)) return `"method" must be one of ${SUICA_SDK_METHODS.join(', ')}`;
   if (a.type === 'suicaFail') {
     if (typeof a.code !== 'string' || a.code === '') return '"code" must be a non-empty text';
-    if (a.message !== undefined && typeof a.message !== 'string') return '"message" must be a text';
+    if (a.message !== undefined && a.message !== null && typeof a.message !== 'string') return '"message" must be a text or null';
+  }
+  if (a.type === 'suicaAnswer') {
+    if (a.value === undefined) return 'give "value" (null: none)';
+    if (nestsDeeperThan(a.value)) return `"value" nests deeper than ${JSON_NESTING_LIMIT} levels`;
   }
   if (a.type === 'suicaDelay' && !(typeof a.ms === 'number' && a.ms >= 0 && a.ms <= MAX_DELAY_MS)) {
     return `"ms" must be a number of milliseconds 0..${MAX_DELAY_MS}`;
@@ -56,7 +63,9 @@ function scriptOf(action: Exclude<SuicaSdkAction, { type: 'suicaSdk' }>): SuicaS
   const times = action.times ?? 1;
   switch (action.type) {
     case 'suicaFail':
-      return { method: action.method, kind: 'fail', code: action.code, message: action.message ?? `Simulated ${action.code}`, times };
+      return { method: action.method, kind: 'fail', code: action.code, message: action.message === undefined ? `Simulated ${action.code}` : action.message, times };
+    case 'suicaAnswer':
+      return { method: action.method, kind: 'answer', value: JSON.parse(JSON.stringify(action.value)) as unknown, times };
     case 'suicaDelay':
       return { method: action.method, kind: 'delay', ms: action.ms, times };
     case 'suicaHang':
@@ -71,7 +80,7 @@ export function runSuicaAction(store: SimulatorStore, action: SuicaSdkAction): v
       cid,
       status,
       position,
-      info: JSON.parse(JSON.stringify(info ?? {})) as Record<string, unknown>,
+      info: info === null ? null : (JSON.parse(JSON.stringify(info ?? {})) as Record<string, unknown>),
     }));
     return { suicaSdk: { ...suicaSdk, ...(cards === undefined ? {} : { cards }), ...(action.linked === undefined ? {} : { linked: action.linked }) } };
   });

@@ -22,14 +22,15 @@ export interface SuicaSimCard {
   readonly status: string;
   /** "FOREGROUND" is preferred by the app. */
   readonly position: string;
-  /** What "readCardInfo" answers for this card. */
-  readonly info: Readonly<Record<string, unknown>>;
+  /** What "readCardInfo" answers for this card; null: none. */
+  readonly info: Readonly<Record<string, unknown>> | null;
 }
 
 export type SuicaCallOutcome =
   | { readonly kind: 'pending' }
   | { readonly kind: 'answered'; readonly value: unknown }
-  | { readonly kind: 'failed'; readonly code: string; readonly message: string }
+  /** `message` null: a failure without a message. */
+  | { readonly kind: 'failed'; readonly code: string; readonly message: string | null }
   /** A scripted hang: the call never answers. */
   | { readonly kind: 'hanging' };
 
@@ -43,7 +44,9 @@ export interface SuicaSdkCall {
 
 /** A scripted behaviour for the next `times` calls of a method; the first matching entry is used. */
 export type SuicaScript =
-  | { readonly method: SuicaSdkMethod; readonly kind: 'fail'; readonly code: string; readonly message: string; readonly times: number }
+  | { readonly method: SuicaSdkMethod; readonly kind: 'fail'; readonly code: string; readonly message: string | null; readonly times: number }
+  /** The call answers this value instead of its own (null: none), after doing nothing else. */
+  | { readonly method: SuicaSdkMethod; readonly kind: 'answer'; readonly value: unknown; readonly times: number }
   | { readonly method: SuicaSdkMethod; readonly kind: 'delay'; readonly ms: number; readonly times: number }
   | { readonly method: SuicaSdkMethod; readonly kind: 'hang'; readonly times: number };
 
@@ -62,8 +65,10 @@ export interface SuicaSdkState {
 export type SuicaSdkAction =
   /** Sets the cards and/or the link state. */
   | { readonly type: 'suicaSdk'; readonly cards?: readonly SuicaSimCard[]; readonly linked?: boolean }
-  /** The next `times` (default 1) calls of the method fail with this code. */
-  | { readonly type: 'suicaFail'; readonly method: SuicaSdkMethod; readonly code: string; readonly message?: string; readonly times?: number }
+  /** The next `times` (default 1) calls of the method fail with this code; `message` null: without a message. */
+  | { readonly type: 'suicaFail'; readonly method: SuicaSdkMethod; readonly code: string; readonly message?: string | null; readonly times?: number }
+  /** The next calls of the method answer `value` (null: none) instead of their own answer. */
+  | { readonly type: 'suicaAnswer'; readonly method: SuicaSdkMethod; readonly value: unknown; readonly times?: number }
   /** The next calls of the method answer after `ms`. */
   | { readonly type: 'suicaDelay'; readonly method: SuicaSdkMethod; readonly ms: number; readonly times?: number }
   /** The next calls of the method never answer. */

@@ -13,6 +13,10 @@ describe('the address bar', () => {
     ['a script URL', 'javascript:alert(1)', /javascript:alert\(1\) is another host/],
     ['credentials', 'http://user:pw@www.kivo.test/', /credentials/],
     ['no URL at all', 'www.kivo.test', /Not a URL/],
+    // Their origin is the web host's, yet they are no page of it: a blob document would get a working bridge.
+    ['a blob of the web host', `blob:${WEB}/0b0e5f7a-1d2c-4e5f-9a8b-7c6d5e4f3a2b`, /blob:http:\/\/www\.kivo\.test\/0b0e.* is another host/],
+    ['a file system URL of the web host', `filesystem:${WEB}/temporary/page.html`, /filesystem:.* is another host/],
+    ['a lookalike host that starts with its name', 'http://www.kivo.test.evil.example/', /another host/],
   ])('%s', (_name, url, refused) => {
     const reason = refusedAddress(url, WEB);
     if (refused === null) expect(reason).toBeNull();

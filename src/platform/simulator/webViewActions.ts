@@ -1,7 +1,9 @@
 // The panel's address bar: loads, back and reload, carried out by the app's
 // own web view controller, so the app sees them as it would on the phone.
+import { isOnHost } from '../../webview/navigationPolicy';
 import type { WebViewController } from '../../webview/webViewTypes';
-import type { SimAction, SimActionResult } from './protocol';
+import { capText } from './capText';
+import { TRACE_LIMITS, type SimAction, type SimActionResult } from './protocol';
 
 export type WebViewAction = Extract<SimAction, { type: 'webViewLoad' | 'webViewBack' | 'webViewReload' }>;
 
@@ -19,7 +21,11 @@ export function refusedAddress(url: string, webHostOrigin: string): string | nul
   }
   const webHost = new URL(webHostOrigin).origin;
   if (parsed.username !== '' || parsed.password !== '') return 'A URL with credentials is not loaded';
-  if (parsed.origin !== webHost) return `Only pages of the web host ${webHost} can be loaded here; ${parsed.origin === 'null' ? url : parsed.origin} is another host`;
+  // A blob: or filesystem: URL has the web host's origin too, but is no page of it: the app's host rule reads the URL's text.
+  if (!isOnHost(parsed.href, webHost)) {
+    const shown = parsed.origin === 'null' || parsed.origin === webHost ? capText(url, TRACE_LIMITS.name) : parsed.origin;
+    return `Only pages of the web host ${webHost} can be loaded here; ${shown} is another host`;
+  }
   return null;
 }
 

@@ -3,6 +3,8 @@ import type { NativeWebView, SessionHost } from './sessionTypes';
 import { WebViewSession } from './webViewSession';
 
 const ORIGIN = 'https://www.kivo.test';
+const LOGIN = 'https://login.kivo.test';
+const BLUR = 'document.activeElement?.blur?.()';
 const SECRET = 'the-secret';
 
 function setup(os: 'android' | 'ios' = 'android', decide: (url: string | null) => NavigationAction = () => 'allow') {
@@ -16,6 +18,7 @@ function setup(os: 'android' | 'ios' = 'android', decide: (url: string | null) =
   const props: KivoWebViewProps = {
     settings: { useShouldOverrideUrlLoading: true } as WebViewSettings,
     bridgeOrigin: ORIGIN,
+    loginHostOrigin: LOGIN,
     permissionOrigins: [ORIGIN],
     onWebViewCreated: () => undefined,
     shouldOverrideUrlLoading: (url) => {
@@ -217,6 +220,23 @@ describe('controller', () => {
     await t.session.controller.evaluateJavascript("      window.platform = 'android';\n      ");
     expect(t.injected).toEqual([]);
     expect(t.events.at(-1)).toEqual(['skipped', url]);
+  });
+
+  // Only the close button's fixed blur text may go into the login host's documents.
+  it.each<[string, string, string, string | null]>([
+    ['the blur on a login-host page', `${LOGIN}/u/login?state=x`, BLUR, LOGIN],
+    ['the blur on a web-host page', `${ORIGIN}/#/Top`, BLUR, ORIGIN],
+    ['the blur on a lookalike of the login host', 'https://login.kivo.test.evil.example/u/login', BLUR, null],
+    ['the blur on a foreign page', 'https://pay.example/done', BLUR, null],
+    ['a blur with anything added, on a login-host page', `${LOGIN}/u/login`, `${BLUR};window.x=1`, null],
+    ['a page event on a login-host page', `${LOGIN}/u/login`, 'window.onResume?.()', null],
+  ])('%s', async (_name, url, script, origin) => {
+    const t = setup();
+    t.session.navigationChanged({ url });
+    await t.session.controller.evaluateJavascript(script);
+    expect([t.injected, t.events.at(-1)]).toEqual(
+      origin === null ? [[], ['skipped', url]] : [[`if (location.origin === "${origin}") {\n${script}\n}\n;true;`], ['visited', url]],
+    );
   });
 
   it('remounts a dead view on the current page, keeps its controller and skips the reload that follows', async () => {

@@ -2,7 +2,7 @@ import type { JavaScriptHandler, WebViewController } from '../webViewTypes';
 import { classifyLoadError } from './errorType';
 import { HistoryTracker } from './historyTracker';
 import { parsePageMessage, type PageCall } from './pageMessages';
-import { webHostOnlyScript } from '../scriptGuard';
+import { mayRunOnLoginHost, webHostOnlyScript } from '../scriptGuard';
 import { buildReplyScript, type CallOutcome, originOf } from './pageScripts';
 import type { LoadErrorReport, MessageReport, NavigationReport, SessionHost, StartRequest } from './sessionTypes';
 
@@ -153,19 +153,21 @@ export class WebViewSession {
   }
 
   /**
-   * App scripts go into documents of the bridge origin (the web host) only:
+   * App scripts go into documents of the bridge origin (the web host) only,
+   * the few fixed ones of `mayRunOnLoginHost` into the login host's as well:
    * skipped when the page on display is elsewhere, and checked again in the
    * document, which may have changed before the script arrives.
    */
   private evaluate(source: string): void {
     const props = this.host.props();
-    const origin = originOf(props.bridgeOrigin);
     const current = this.history.current;
-    if (origin === '' || current === null || originOf(current) !== origin) {
+    const shown = current === null ? '' : originOf(current);
+    const allowed = [originOf(props.bridgeOrigin), mayRunOnLoginHost(source) ? originOf(props.loginHostOrigin ?? '') : ''];
+    if (shown === '' || !allowed.includes(shown)) {
       props.onScriptSkipped(current);
       return;
     }
-    this.inject(`${webHostOnlyScript(source, origin)}\n;true;`);
+    this.inject(`${webHostOnlyScript(source, shown)}\n;true;`);
   }
 
   private async loadUrl(url: string): Promise<void> {

@@ -1,8 +1,9 @@
-import type { BridgeCallRecord } from '../../platform/simulator/protocol';
+import { TRACE_LIMITS, type BridgeCallRecord } from '../../platform/simulator/protocol';
 import { BridgeHost } from './bridgeHost';
 import type { BridgeReply } from './bridgeMessages';
 
 const WEB = 'http://www.kivo.test';
+const SHELL_WINDOW = { shell: true };
 
 function setup() {
   const posted: { message: BridgeReply; targetOrigin: string }[] = [];
@@ -11,11 +12,15 @@ function setup() {
   let frameWindow: typeof frame | null = frame;
   // The id that the face of the document now in the frame fixed on it.
   let heldByDocument: string | null = null;
+  // The end of a burst of refusals, run by settle().
+  let timers: (() => void)[] = [];
   const host = new BridgeHost({
     frameWindow: () => frameWindow,
     bridgeOrigin: () => WEB,
     documentId: async () => heldByDocument,
     record: (r) => records.push(r),
+    shellWindow: SHELL_WINDOW,
+    later: (run) => timers.push(run),
   });
   const fromFrame = (data: unknown, origin = WEB, source: unknown = frame) => host.handleMessage({ source, origin, data });
   /** A new document's face announces itself. */
@@ -31,8 +36,15 @@ function setup() {
     fromFrame({ kivoBridge: 'call', docId, callId, name, argsJson: JSON.stringify(args) });
     return callId;
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { host, frame, posted, records, fromFrame, hello, forgedHello, call, settle, detach: () => (frameWindow = null) };
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const run of timers.splice(0)) run();
+  };
+  const endBurst = () => {
+    for (const run of timers.splice(0)) run();
+  };
+  return {
+    endBurst, host, frame, posted, records, fromFrame, hello, forgedHello, call, settle, detach: () => (frameWindow = null) };
 }
 
 describe('BridgeHost', () => {
@@ -81,17 +93,87 @@ describe('BridgeHost', () => {
     ['the login host', { origin: 'http://login.kivo.test' }],
     ['a lookalike host', { origin: 'http://www.kivo.test.evil.example' }],
     ['an opaque origin', { origin: 'null' }],
-    ['the shell itself', { origin: 'http://shell.kivo.test', source: 'shell-window' }],
-  ])('refuses a call from %s: no handler runs and nothing is sent', async (_what, sender: { source?: unknown; origin?: string }) => {
-    const { host, frame, posted, fromFrame, hello, settle, records } = setup();
+    ['another window of the shell origin', { origin: 'http://shell.kivo.test', source: 'other-window' }],
+  ])('refuses a call from %s unread: no handler runs, nothing is sent, the data is never deserialised', async (_what, sender: { source?: unknown; origin?: string }) => {
+    const { host, frame, posted, hello, settle, records } = setup();
     const handler = jest.fn(() => 'secret');
     host.addHandler('getDeviceToken', handler);
     hello('doc-a');
-    fromFrame({ kivoBridge: 'call', docId: 'doc-a', callId: 1, name: 'getDeviceToken', argsJson: '[]' }, sender.origin ?? WEB, sender.source ?? frame);
+    let reads = 0;
+    const origin = sender.origin ?? WEB;
+    const call = { kivoBridge: 'call', docId: 'doc-a', callId: 1, name: 'getDeviceToken', argsJson: '[]' };
+    host.handleMessage({
+      source: sender.source ?? frame,
+      origin,
+      // A MessageEvent deserialises its data when it is first read.
+      get data() {
+        reads++;
+        return call;
+      },
+    });
     await settle();
+    expect(reads).toBe(0);
     expect(handler).not.toHaveBeenCalled();
     expect(posted).toEqual([]);
-    expect(records).toEqual([{ name: 'getDeviceToken', outcome: 'refused', origin: sender.origin ?? WEB }]);
+    expect(records).toEqual([{ name: '', outcome: 'refused', origin }]);
+  });
+
+  it('leaves what the shell posts to itself alone, unread and unrecorded', async () => {
+    const { host, settle, records } = setup();
+    let reads = 0;
+    host.handleMessage({
+      source: SHELL_WINDOW,
+      origin: 'http://shell.kivo.test',
+      get data() {
+        reads++;
+        return { kivoBridge: 'call' };
+      },
+    });
+    await settle();
+    expect([reads, records]).toEqual([0, []]);
+  });
+
+  it('records a burst of refusals as one record with a count, in order with the other records', async () => {
+    const { host, hello, call, fromFrame, settle, endBurst, records } = setup();
+    host.addHandler('h', () => 'ok');
+    hello('doc-a');
+    const subframe = {};
+    for (let i = 0; i < 3_000; i++) fromFrame({ kivoBridge: 'call', name: 'x' }, 'http://ads.example', subframe);
+    call('h');
+    await settle();
+    for (let i = 0; i < 2; i++) fromFrame({ kivoBridge: 'call', name: 'x' }, 'http://ads.example', subframe);
+    fromFrame({ kivoBridge: 'call', name: 'x' }, 'http://other.example', subframe);
+    endBurst();
+    fromFrame({ kivoBridge: 'call', name: 'x' }, 'http://other.example', subframe);
+    endBurst();
+    expect(records).toEqual([
+      { name: '', outcome: 'refused', origin: 'http://ads.example', count: 3_000 },
+      { name: 'h', outcome: 'resolved' },
+      { name: '', outcome: 'refused', origin: 'http://ads.example', count: 2 },
+      { name: '', outcome: 'refused', origin: 'http://other.example' },
+      // A quarter of a second later it is another burst.
+      { name: '', outcome: 'refused', origin: 'http://other.example' },
+    ]);
+  });
+
+  it('cuts every text a page chose before it leaves the shell: names, announced ids, forged ids, unknown handlers', async () => {
+    const { hello, forgedHello, call, fromFrame, settle, records } = setup();
+    const huge = 'n'.repeat(10 * 1024 * 1024);
+    hello('doc-a');
+    forgedHello(`a${huge}`);
+    call(`b${huge}`, [], 'doc-forged');
+    call(`c${huge}`);
+    fromFrame({ kivoBridge: 'call', docId: 'doc-a', callId: 'not-a-number', name: `d${huge}` });
+    await settle();
+    // The forged hello is refused once the document's own id has been read: its record may come later.
+    expect(records.map((r) => [r.name.slice(0, 1), r.outcome]).sort()).toEqual([
+      ['a', 'helloRefused'],
+      ['b', 'refused'],
+      ['c', 'unknownHandler'],
+      ['d', 'refused'],
+    ]);
+    for (const record of records) expect(record.name.length).toBeLessThanOrEqual(TRACE_LIMITS.name);
+    expect(records[0]?.name).toMatch(/more characters\)$/);
   });
 
   it('refuses a forged hello from another sender, so it cannot take over the document id', async () => {

@@ -1,7 +1,7 @@
 import type { BridgeCallRecord, BridgeCallTrace } from '../../platform/simulator/protocol';
 import type { JavaScriptHandler } from '../webViewTypes';
 import {
-  acceptPageMessage,
+  fromWebViewDocument,
   isBridgeMessage,
   normalizedOrigin,
   parsePageMessage,
@@ -14,6 +14,7 @@ import {
 } from './bridgeMessages';
 import { answerCall, callStarted, callTrace, type CallOutcome, type CallStart } from './callAnswers';
 import { PortScripts } from './portScripts';
+import { cutRecord, RefusalBursts } from './refusalBursts';
 
 export interface BridgeHostDeps {
   /** The web view iframe's window, or null while there is none. */
@@ -32,6 +33,10 @@ export interface BridgeHostDeps {
    * the windows' postMessage.
    */
   createChannel?(): { readonly port1: BridgePort; readonly port2: unknown };
+  /** The shell's own window: what it posts to itself (its libraries do) is no page's message and is not recorded. */
+  readonly shellWindow?: unknown;
+  /** Runs `run` after `ms` (setTimeout by default): when a burst of refusals is recorded. */
+  later?(run: () => void, ms: number): unknown;
 }
 
 /** How a call reached the shell, and so how its reply goes back. */
@@ -62,6 +67,11 @@ type Route = 'window' | 'port';
  * closed when another document is accepted or the frame's renderer is gone.
  * A call on a port counts only while its document is the current one.
  *
+ * A message is refused by its sender before its data is read, and refusals
+ * are recorded one per burst (see RefusalBursts), every page-chosen text in a
+ * record cut to size: a hostile frame must not make the shell slow, nor its
+ * records too big for the driver.
+ *
  * The app's scripts for the current document go over its port too (its face
  * evaluates them, see PortScripts); in what order they go which way is
  * AppScriptQueue's business.
@@ -73,8 +83,11 @@ export class BridgeHost {
   private readonly checking = new Map<string, BridgeCall[]>();
   /** The current document's port, while it has one. */
   private port: { readonly docId: string; readonly port: BridgePort; readonly scripts: PortScripts } | null = null;
+  private readonly refusals: RefusalBursts;
 
-  constructor(private readonly deps: BridgeHostDeps) {}
+  constructor(private readonly deps: BridgeHostDeps) {
+    this.refusals = new RefusalBursts((record) => deps.record(record), deps.later?.bind(deps));
+  }
 
   addHandler(name: string, handler: JavaScriptHandler): void {
     this.handlers.set(name, handler);
@@ -113,11 +126,17 @@ export class BridgeHost {
   }
 
   handleMessage(event: IncomingMessage): void {
-    if (!isBridgeMessage(event.data)) return;
-    const message = acceptPageMessage(event, this.deps.frameWindow(), this.deps.bridgeOrigin());
+    if (!fromWebViewDocument(event, this.deps.frameWindow(), this.deps.bridgeOrigin())) {
+      if (this.deps.shellWindow !== undefined && event.source === this.deps.shellWindow) return;
+      this.refusals.refuse({ name: '', outcome: 'refused', origin: event.origin });
+      return;
+    }
+    const data = event.data;
+    if (!isBridgeMessage(data)) return;
+    const message = parsePageMessage(data);
     if (message === null) {
-      const name = (event.data as { name?: unknown }).name;
-      this.deps.record({ name: typeof name === 'string' ? name : '', outcome: 'refused', origin: event.origin });
+      const name = (data as { name?: unknown }).name;
+      this.refusals.refuse({ name: typeof name === 'string' ? name : '', outcome: 'refused', origin: event.origin });
       return;
     }
     if (message.kivoBridge === 'hello') {
@@ -130,15 +149,21 @@ export class BridgeHost {
       return;
     }
     if (message.docId !== this.currentDocId) {
-      this.deps.record({ name: message.name, outcome: 'refused', origin: event.origin });
+      this.refusals.refuse({ name: message.name, outcome: 'refused', origin: event.origin });
       return;
     }
     void this.run(message, 'window');
   }
 
+  /** A record other than a refusal: the burst of refusals before it goes first. */
+  private record(record: BridgeCallRecord): void {
+    this.refusals.flush();
+    this.deps.record(cutRecord(record));
+  }
+
   private async checkHello(docId: string, origin: string): Promise<void> {
     if (docId === this.currentDocId || this.checking.has(docId)) {
-      this.deps.record({ name: docId, outcome: 'helloRefused', origin });
+      this.refusals.refuse({ name: docId, outcome: 'helloRefused', origin });
       return;
     }
     const waiting: BridgeCall[] = [];
@@ -148,8 +173,8 @@ export class BridgeHost {
     if (this.checking.get(docId) !== waiting) return;
     this.checking.delete(docId);
     if (held !== docId) {
-      this.deps.record({ name: docId, outcome: 'helloRefused', origin });
-      for (const call of waiting) this.deps.record({ name: call.name, outcome: 'refused', origin });
+      this.refusals.refuse({ name: docId, outcome: 'helloRefused', origin });
+      for (const call of waiting) this.refusals.refuse({ name: call.name, outcome: 'refused', origin });
       return;
     }
     this.currentDocId = docId;
@@ -189,7 +214,7 @@ export class BridgeHost {
     const message = parsePageMessage(data);
     if (message === null || message.kivoBridge !== 'call') return;
     if (message.docId !== docId || docId !== this.currentDocId) {
-      this.deps.record({ name: message.name, outcome: 'refused', origin: 'port' });
+      this.refusals.refuse({ name: message.name, outcome: 'refused', origin: 'port' });
       return;
     }
     void this.run(message, 'port');
@@ -205,7 +230,7 @@ export class BridgeHost {
     const target = this.deps.frameWindow();
     const port = route === 'port' && this.port?.docId === call.docId ? this.port.port : null;
     if (target === null || call.docId !== this.currentDocId || (route === 'port' && port === null)) {
-      this.deps.record({ name: call.name, outcome: 'replyDropped' });
+      this.record({ name: call.name, outcome: 'replyDropped' });
       this.deps.trace?.(callTrace(call, 'replyDropped', outcome, started));
       return;
     }
@@ -213,7 +238,7 @@ export class BridgeHost {
     // The target origin makes the browser drop the reply if the frame has meanwhile left the web host.
     if (port !== null) port.postMessage(reply);
     else target.postMessage(reply, normalizedOrigin(this.deps.bridgeOrigin()));
-    this.deps.record({ name: call.name, outcome: recorded });
+    this.record({ name: call.name, outcome: recorded });
     this.deps.trace?.(callTrace(call, recorded, outcome, started));
   }
 }

@@ -106,12 +106,13 @@ export function parsePageMessage(data: unknown): PageMessage | null {
 }
 
 /**
- * The message, if it comes from the document in the web view's own frame (not
- * one of its subframes: they are other windows) while that document is on the
- * bridge's origin. Anything else is refused.
+ * Whether the message comes from the document in the web view's own frame
+ * (not one of its subframes: they are other windows) while that document is
+ * on the bridge's origin. Only the sender is looked at: reading `data` makes
+ * the browser deserialise it, and a message from anyone else is refused
+ * unread, however heavy it is.
  */
-export function acceptPageMessage(event: IncomingMessage, frameWindow: unknown, bridgeOrigin: string): PageMessage | null {
-  if (frameWindow === null || frameWindow === undefined || event.source !== frameWindow) return null;
-  if (event.origin !== normalizedOrigin(bridgeOrigin)) return null;
-  return parsePageMessage(event.data);
+export function fromWebViewDocument(event: Pick<IncomingMessage, 'source' | 'origin'>, frameWindow: unknown, bridgeOrigin: string): boolean {
+  if (frameWindow === null || frameWindow === undefined || event.source !== frameWindow) return false;
+  return event.origin === normalizedOrigin(bridgeOrigin);
 }

@@ -37,6 +37,8 @@ describe('the shell side of a document port', () => {
       bridgeOrigin: () => WEB,
       documentId: async () => held,
       record: (r) => records.push(r),
+      // A burst of refusals ends at once here.
+      later: (run) => queueMicrotask(run),
       createChannel: () => new MessageChannel() as unknown as { port1: BridgePort; port2: unknown },
     });
     host.addHandler('echo', async (args) => (args[0] ?? null) as JsonValue);

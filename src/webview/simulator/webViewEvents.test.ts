@@ -106,6 +106,27 @@ describe('simulator controller', () => {
     expect(p.onScriptSkipped).toHaveBeenCalledWith('http://login.kivo.test/u/login');
   });
 
+  it.each([
+    ['the blur, on a login-host page: asked again for the login host', 'document.activeElement?.blur?.()', 'http://login.kivo.test/u/login', true],
+    ['the blur, on a foreign page: skipped', 'document.activeElement?.blur?.()', 'https://pay.example/done', false],
+    ['another script, on a login-host page: skipped', 'window.onResume?.()', 'http://login.kivo.test/u/login', false],
+  ])('%s', async (_name, script, shown, evaluated) => {
+    const p = props({ loginHostOrigin: 'http://login.kivo.test' });
+    const sent: DriverRequest[] = [];
+    // The driver evaluates only in a document of the origin it is given.
+    const driver = async (request: DriverRequest) => {
+      sent.push(request);
+      const origin = request.type === 'evaluate' ? request.origin : '';
+      return new URL(shown).origin === origin ? { evaluated: true } : { evaluated: false, url: shown };
+    };
+    const controller = createSimulatorController(noPort(), driver as never, () => p);
+    await controller.evaluateJavascript(script);
+    const origins = sent.map((request) => (request.type === 'evaluate' ? request.origin : request.type));
+    expect([origins, (p.onScriptSkipped as jest.Mock).mock.calls]).toEqual(
+      evaluated ? [['http://www.kivo.test', 'http://login.kivo.test'], []] : [['http://www.kivo.test'], [[shown]]],
+    );
+  });
+
   it('lets a failed load reach the caller', async () => {
     const controller = createSimulatorController(noPort(), (() => Promise.reject(new Error('no frame'))) as never, () => props());
     await expect(controller.loadUrl('http://www.kivo.test')).rejects.toThrow('no frame');

@@ -2,7 +2,9 @@ import { capText } from '../../platform/simulator/capText';
 import { TRACE_LIMITS, type DriverReplies, type DriverRequest, type PageScriptTrace, type WebViewEvent } from '../../platform/simulator/protocol';
 import type { KivoWebViewProps, NavigationAction, WebViewController } from '../webViewTypes';
 import type { BridgeHost } from './bridgeHost';
+import { mayRunOnLoginHost } from '../scriptGuard';
 import { AppScriptQueue, type ScriptLane } from './appScriptQueue';
+import { normalizedOrigin } from './bridgeMessages';
 import { webResourceErrorType } from './netErrorType';
 
 /**
@@ -63,7 +65,7 @@ type Driver = <R extends DriverRequest>(request: R) => Promise<DriverReplies[R['
 export function createSimulatorController(
   host: Pick<BridgeHost, 'addHandler'> & { scriptLane(): ScriptLane | null },
   driver: Driver,
-  props: () => Pick<KivoWebViewProps, 'bridgeOrigin' | 'onScriptSkipped'>,
+  props: () => Pick<KivoWebViewProps, 'bridgeOrigin' | 'loginHostOrigin' | 'onScriptSkipped'>,
   recordScript: (trace: PageScriptTrace) => void = () => undefined,
 ): WebViewController {
   // App scripts run only in a document of the web host. As on the phone, the
@@ -72,13 +74,19 @@ export function createSimulatorController(
   // remains the way for a document without one or that forbids eval.
   const scripts = new AppScriptQueue({
     lane: () => host.scriptLane(),
-    throughDriver: (script) =>
-      driver({ type: 'evaluate', script, origin: props().bridgeOrigin }).then(
-        (reply) => {
-          if (!reply.evaluated) props().onScriptSkipped(reply.url);
-        },
-        () => undefined,
-      ),
+    throughDriver: async (script) => {
+      try {
+        let reply = await driver({ type: 'evaluate', script, origin: props().bridgeOrigin });
+        // The few fixed scripts the login host may take; the driver checks the document's origin again.
+        const login = props().loginHostOrigin;
+        if (!reply.evaluated && login !== undefined && mayRunOnLoginHost(script) && reply.url != null && normalizedOrigin(reply.url) === normalizedOrigin(login)) {
+          reply = await driver({ type: 'evaluate', script, origin: login });
+        }
+        if (!reply.evaluated) props().onScriptSkipped(reply.url);
+      } catch {
+        // As on the phone, the outcome of an evaluation is never reported.
+      }
+    },
     // The driver records the scripts it runs; these it never saw.
     ranOnPort: (script, time) => recordScript({ script: capText(script, TRACE_LIMITS.script), time }),
   });

@@ -15,6 +15,9 @@ export type SafeAreaPresetName = keyof typeof SAFE_AREA_PRESETS;
 
 export const DEFAULT_SAFE_AREA_PRESET: SafeAreaPresetName = 'notch';
 
+/** The phone's screen in logical pixels; the keyboard is never taller than it. */
+export const PHONE_SCREEN = { width: 390, height: 844 } as const;
+
 /** The on-screen keyboard's height when no other is given. */
 export const DEFAULT_KEYBOARD_HEIGHT = 291;
 

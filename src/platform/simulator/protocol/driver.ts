@@ -1,6 +1,7 @@
 // The driver's side of the wire: what the app page asks of it, and the web
 // view events it sends back.
 
+import type { GeoPosition } from '../../ports';
 import type { BackForwardList, NavigationAction } from '../../../webview/webViewTypes';
 import type { BridgeCallTrace, PageScriptTrace } from './webView';
 
@@ -27,6 +28,8 @@ export type DriverRequest =
   | { readonly type: 'externalOpen'; readonly url: string }
   | { readonly type: 'storeOpen'; readonly androidApplicationId: string; readonly iosAppStoreId: string }
   | { readonly type: 'secureWindow'; readonly secure: boolean }
+  /** Where the device is now (null before its first fix): the web view's own geolocation answers the same. */
+  | { readonly type: 'position'; readonly position: GeoPosition | null }
   /** Bridge calls that have finished, for the bridge timeline (sent in batches, off the calls' own path). */
   | { readonly type: 'bridgeCalls'; readonly calls: readonly BridgeCallTrace[] }
   /** App scripts the web view's document evaluated over its own port, for the bridge timeline (in batches). */
@@ -47,6 +50,7 @@ export interface DriverReplies {
   readonly externalOpen: null;
   readonly storeOpen: null;
   readonly secureWindow: null;
+  readonly position: null;
   readonly bridgeCalls: null;
   readonly pageScripts: null;
   readonly ready: null;

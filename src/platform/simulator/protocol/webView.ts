@@ -16,6 +16,8 @@ export interface BridgeCallRecord {
   readonly outcome: 'resolved' | 'rejected' | 'unknownHandler' | 'refused' | 'replyDropped' | 'helloRefused';
   /** For a refused call: the sender's origin. */
   readonly origin?: string;
+  /** How many refusals alike in a row this record stands for, when more than one. */
+  readonly count?: number;
 }
 
 /** Longest texts a bridge trace carries; longer ones are cut (see capText). */
@@ -39,6 +41,8 @@ export interface BridgeCallTrace {
   /** A rejected call's message. */
   readonly error?: string;
   readonly origin?: string;
+  /** Refusals alike in a row that this entry stands for, when more than one. */
+  readonly count?: number;
   /** Epoch milliseconds when the call arrived. */
   readonly time: number;
   readonly durationMs: number;

@@ -13,18 +13,25 @@ private class PromiseReply<T>(private val promise: Promise, private val convert:
     if (answered.compareAndSet(false, true)) promise.resolve(convert(value))
   }
 
+  // Expo's promise cannot reject without a message (a null one becomes
+  // "unknown", or "Error not specified." on the old bridge): a failure without
+  // one goes out as the empty text, which JavaScript reads as none, as on iOS.
   override fun failure(code: String, message: String?) {
-    if (answered.compareAndSet(false, true)) promise.reject(code, message, null)
+    if (answered.compareAndSet(false, true)) promise.reject(code, message ?: "", null)
   }
 }
 
 private fun unitReply(promise: Promise) = PromiseReply<Unit>(promise) { null }
 
-/** A binding that throws is a failed call; its exception text is not passed on, as it might quote a setting. */
+/**
+ * A binding that throws is a failed call; its exception text is not passed on,
+ * as it might quote a setting. Errors too (a missing class of the vendor's SDK
+ * is a NoClassDefFoundError), so that no text of theirs reaches the page either.
+ */
 private inline fun <T> forward(reply: PromiseReply<T>, call: (PromiseReply<T>) -> Unit) {
   try {
     call(reply)
-  } catch (error: Exception) {
+  } catch (error: Throwable) {
     reply.failure("SDK_ERROR", "The Suica SDK binding failed (${error.javaClass.simpleName}).")
   }
 }
