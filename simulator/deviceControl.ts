@@ -9,7 +9,7 @@ import type { ControlAction, ControlActionResult, ControlState } from './control
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
 import { BridgeTimeline } from './device/bridgeTimeline';
-import { openRoutedConnection, watchConnectionLoss, type Connection } from './device/browserConnection';
+import { openRoutedConnection, watchConnectionLoss, type Connection, type RoutedConnection } from './device/browserConnection';
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
 import { DeviceSettings } from './device/deviceSettings';
@@ -48,8 +48,14 @@ export interface RestartOptions {
 const MAX_RESYNCS = 3;
 
 export class DeviceControl {
-  private connection: Connection | null = null;
+  private connection: RoutedConnection | null = null;
   private device: DevicePage | null = null;
+  /**
+   * The device page whose requests the connection holds for decisions: set
+   * as soon as the page exists and kept through a restart, while `device`
+   * is null until the run is up (the app's first requests come before that).
+   */
+  private routed: DevicePage | null = null;
   private phase: ControlState['app'] = 'stopped';
   private readonly records = new DriverRecordBook();
   private readonly settings: DeviceSettings;
@@ -116,6 +122,7 @@ export class DeviceControl {
       await this.applyGeolocation();
       await previous.relaunch(this.pageOptions());
       this.device = previous;
+      this.routed = previous;
       void this.screen.deviceChanged();
     } else {
       await previous?.close(true);
@@ -162,7 +169,10 @@ export class DeviceControl {
     if (device === null) return { ok: false, error: 'The app is not running' };
     const result = await device.act(action);
     if (result.ok) this.settings.note(action);
-    if (action.type === 'network' && result.ok) device.webView.setOffline(this.settings.offline);
+    if (action.type === 'network' && result.ok) {
+      device.webView.setOffline(this.settings.offline);
+      await this.connection?.networkChanged(this.settings.offline);
+    }
     if (action.type === 'locationPermission' && result.ok) await this.applyGeolocation();
     return result;
   }
@@ -202,6 +212,7 @@ export class DeviceControl {
     await this.screen.close();
     await this.device?.close(false);
     this.device = null;
+    this.routed = null;
     const connection = this.connection;
     this.connection = null;
     await connection?.browser.close().catch(() => undefined);
@@ -225,14 +236,14 @@ export class DeviceControl {
     this.options.onDriverLine?.(line);
   }
 
-  private requireConnection(): Connection {
+  private requireConnection(): RoutedConnection {
     if (this.connection === null) throw new Error('The simulator is not connected to its browser');
     return this.connection;
   }
 
-  private async openConnection(): Promise<Connection> {
+  private async openConnection(): Promise<RoutedConnection> {
     const { wsEndpoint, hosts, connect } = this.options;
-    const connection = await openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.device });
+    const connection = await openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.routed, offline: this.settings.offline });
     watchConnectionLoss(connection, () => this.connection === connection, (line) => this.driverLine(line));
     return connection;
   }
@@ -261,7 +272,8 @@ export class DeviceControl {
     const { context } = this.requireConnection();
     this.phase = 'running';
     await this.applyGeolocation();
-    this.device = await DevicePage.open(context, this.pageOptions());
+    this.device = await DevicePage.open(context, this.pageOptions(), (attached) => (this.routed = attached));
+    this.routed = this.device;
     void this.screen.deviceChanged();
   }
 
@@ -289,6 +301,7 @@ export class DeviceControl {
     }
     await this.applyGeolocation();
     this.device = device;
+    this.routed = device;
     void this.screen.deviceChanged();
     this.phase = 'running';
     await device.send({ type: 'renderProcessGone' });
@@ -327,13 +340,14 @@ export class DeviceControl {
     const device = await DevicePage.adopt(fresh.context, page, this.pageOptions(), carried);
     await this.applyGeolocation();
     this.device = device;
+    this.routed = device;
     this.phase = 'running';
     void this.screen.deviceChanged();
     await device.webView.resume();
     this.driverLine('lost sight of the web view (another DevTools client attached at that moment); reconnected, and the app runs on');
   }
 
-  private async reconnect(old: Connection): Promise<Connection> {
+  private async reconnect(old: Connection): Promise<RoutedConnection> {
     // The old connection gave the page up; letting it go first removes its routes and bindings.
     this.connection = null;
     await old.browser.close().catch(() => undefined);
