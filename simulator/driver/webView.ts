@@ -104,7 +104,6 @@ export class WebViewDriver implements FrameSessionListener {
       shellOrigin: deps.shellOrigin,
       frame,
       frameId: () => this.webViewFrame.frameId,
-      isInWebView: (candidate) => this.webViewFrame.contains(candidate),
       send,
       load: (url) => this.commands.loadUrl(url),
       log: deps.log,
