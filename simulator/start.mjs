@@ -29,18 +29,6 @@ if (!installed) {
   }
 }
 
-// The start script execs this in place of npm's shell, so the signals npm passes
-// on (SIGINT, SIGTERM) arrive here; a shell would hold them until its command
-// ended. npm that ends otherwise (SIGHUP, SIGKILL, a crash) leaves this process
-// to init: losing the parent is taken as the stop it stands for.
-const parent = process.ppid;
-const orphanWatch = setInterval(() => {
-  if (process.ppid === parent) return;
-  clearInterval(orphanWatch);
-  process.kill(process.pid, 'SIGTERM');
-}, 500);
-orphanWatch.unref();
-
 process.chdir(root);
 const { require: requireTs } = await import(pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'cjs', 'api', 'index.mjs')).href);
 requireTs(join(root, 'simulator', 'launcher.ts'), import.meta.url).launch({ command: 'npm start --' });
