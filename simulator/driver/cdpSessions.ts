@@ -88,6 +88,11 @@ export class ShellSession {
     return new ShellSession(session);
   }
 
+  /** The shell page's DevTools target id. */
+  async targetId(): Promise<string> {
+    return (await this.session.send('Target.getTargetInfo')).targetInfo.targetId;
+  }
+
   /** A phone: its screen size and density, touch input, mobile viewport rules. */
   async emulatePhone(metrics: DeviceMetrics): Promise<void> {
     await this.session.send('Emulation.setDeviceMetricsOverride', { ...metrics, mobile: true, screenOrientation: { type: 'portraitPrimary', angle: 0 } });
