@@ -30,6 +30,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'jp.co.sorvane.maas',
       ...(process.env.KIVO_GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.KIVO_GOOGLE_SERVICES_JSON } : {}),
       permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'USE_BIOMETRIC'],
+      // The prebuild template declares these and the app uses none of them: drawing over
+      // other apps, and shared storage (photos come from the page as data, and the
+      // converted JPEG stays in the app's own cache). Blocked, they are removed from the
+      // merged manifest, whichever library asks for them.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      // No backups and no device-to-device transfers: see plugins/withNoBackup.js.
+      allowBackup: false,
     },
     ios: {
       bundleIdentifier: 'jp.co.sorvane.maas',
@@ -69,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       './plugins/withJapaneseLocale',
+      './plugins/withNoBackup',
     ],
     extra: { buildSettings: settings },
   };

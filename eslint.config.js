@@ -17,7 +17,7 @@ const nativeServiceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'packages/*/dist/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.simulator-cache/*'],
+    ignores: ['dist/*', 'dist-*/*', 'packages/*/dist/*', 'packages/*/assets/*', 'examples/*/node_modules/*', 'examples/*/test-results/*', 'node_modules/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*', '.simulator-cache/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -49,5 +49,10 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // The example installs the kit from its tarballs in a folder of its own; here the names resolve to nothing.
+    files: ['examples/**'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^kivo-sim/', '^kivo-page-client$'] }] },
   },
 ]);

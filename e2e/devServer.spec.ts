@@ -1,6 +1,7 @@
 // A web team's own dev server on loopback, out of the box: the shell takes a
 // page on the same site, so the web host's cookies are first-party in the
-// frame, and the app's API requests still reach the dev server.
+// frame, and the app's API requests still reach the dev server, without the
+// web host's cookies.
 import { createServer } from 'node:net';
 
 import { expect, test } from '@playwright/test';
@@ -41,6 +42,15 @@ for (const loopback of ['localhost', '127.0.0.1']) {
         return document.cookie;
       });
       expect(cookie).toContain('session=abc');
+      // The page's own request carries the host's cookie; the app's, native on the phone, carries none.
+      await frame?.evaluate(() => fetch('/api/appVersion').then((response) => response.text()));
+      await sim.restartApp();
+      await expect.poll(() => devServer?.requests.length, { timeout: 15_000 }).toBe(3);
+      expect(devServer.requests.map((r) => [r.method, r.path, r.cookieNames])).toEqual([
+        ['GET', '/api/appVersion', []],
+        ['GET', '/api/appVersion', ['session']],
+        ['GET', '/api/appVersion', []],
+      ]);
       expect(sim.hosts.shellOrigin).toMatch(new RegExp(`^http://${loopback.replace(/\./g, '\\.')}:(?!${port}$)\\d+$`));
     } finally {
       await sim?.close();

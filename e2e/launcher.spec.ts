@@ -87,10 +87,19 @@ const exited = (child: ChildProcess) => new Promise<void>((done) => (child.exitC
 
 test.describe('stopping npm start', () => {
   test.describe.configure({ timeout: 120_000 });
-  const cases: [string, string, string[], NodeJS.Signals][] = [
-    ['Ctrl-C (SIGINT) to the launcher', process.execPath, ['simulator/start.mjs'], 'SIGINT'],
-    ['SIGTERM to the launcher', process.execPath, ['simulator/start.mjs'], 'SIGTERM'],
-    ['SIGTERM to npm itself', 'npm', ['start', '--'], 'SIGTERM'],
+  const launcher = [process.execPath, ['simulator/start.mjs']] as const;
+  const npm = ['npm', ['start', '--']] as const;
+  const cases: [string, string, readonly string[], NodeJS.Signals][] = [
+    ['Ctrl-C (SIGINT) to the launcher', ...launcher, 'SIGINT'],
+    ['SIGTERM to the launcher', ...launcher, 'SIGTERM'],
+    ['SIGHUP to the launcher (its terminal closed)', ...launcher, 'SIGHUP'],
+    // Nothing of the launcher runs: the browser ends with its DevTools pipe, and a watcher removes the profile.
+    ['SIGKILL to the launcher', ...launcher, 'SIGKILL'],
+    ['SIGINT to npm itself', ...npm, 'SIGINT'],
+    ['SIGTERM to npm itself', ...npm, 'SIGTERM'],
+    ['SIGHUP to npm itself', ...npm, 'SIGHUP'],
+    // npm gets no say: the launcher sees its parent gone.
+    ['SIGKILL to npm itself', ...npm, 'SIGKILL'],
   ];
   for (const [name, command, args, signal] of cases) {
     test(`${name} stops every process, frees the port and removes the profile`, async () => {

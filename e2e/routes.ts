@@ -10,13 +10,7 @@ import { expect, WEB_HOST, type Phone } from './fixtures';
  * before it, or the announcement lands inside the marked span on a slow machine.
  */
 export async function shownWithBridge(phone: Phone): Promise<void> {
-  await phone.until((s) => s.app === 'running' && !s.launchScreenHeld && s.webView.url !== null, 'the app to be shown');
-  await expect
-    .poll(() => phone.webView().evaluate(() => 'kivoBridge' in window && (window as { platform?: unknown }).platform !== undefined).catch(() => false), {
-      timeout: 15_000,
-      message: 'the bridge and the platform announcement',
-    })
-    .toBe(true);
+  await phone.shown();
 }
 
 /** Sets the hash route and waits until the app has seen the visit. */

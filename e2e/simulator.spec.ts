@@ -97,4 +97,22 @@ test.describe('restartApp on the same phone', () => {
     await phone.act({ type: 'restartApp' });
     await phone.until((s) => s.network === 'online' && s.dialogs.length === 0 && !s.launchScreenHeld && s.webView.url === `${WEB_HOST}/`, 'the app online');
   });
+
+  test('restarts asked for at once (a double click) run one after the other in the one tab', async ({ phone }) => {
+    await phone.launch();
+    await phone.until((s) => !s.launchScreenHeld && s.webView.url === `${WEB_HOST}/`, 'the start page');
+    const phonePages = () => phone.sim.page.context().pages().filter((page) => page.url().startsWith(phone.sim.hosts.shellOrigin));
+    const tab = phonePages()[0];
+    await phone.act({ type: 'clearRecords' });
+
+    const restarts = await Promise.all([phone.sim.act({ type: 'restartApp' }), phone.sim.act({ type: 'restartApp' }), phone.sim.act({ type: 'back' })]);
+    expect(restarts.slice(0, 2)).toEqual([{ ok: true }, { ok: true }]);
+    // An action asked for meanwhile waits for the app instead of finding none.
+    expect(restarts[2]).toMatchObject({ ok: true });
+    const after = await phone.until((s) => !s.launchScreenHeld && s.webView.url === `${WEB_HOST}/`, 'the app again');
+    expect(phonePages()).toEqual([tab]);
+    // The first of them may be ended before its version request went out; the last one made its own.
+    expect(after.apiRequests.length).toBeGreaterThanOrEqual(1);
+    expect(after.driver.driverLog.filter((line) => line === 'app restarted')).toHaveLength(2);
+  });
 });

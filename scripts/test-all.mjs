@@ -17,7 +17,7 @@ function demoTests() {
     .map((name) => join(folder, name));
 }
 
-const STEPS = ['lint', 'typecheck', 'licenses', 'page-client', 'jest', 'demo', 'bundle-android', 'bundle-ios', 'bundle-scan', 'e2e'];
+const STEPS = ['lint', 'typecheck', 'licenses', 'page-client', 'jest', 'demo', 'bundle-android', 'bundle-ios', 'bundle-scan', 'e2e', 'example'];
 
 const only = process.argv.slice(2);
 // A misspelt step would otherwise run nothing and report "0 passed, 0 failed" as a success.
@@ -145,6 +145,18 @@ suite(
     return { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected };
   },
   { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
+);
+
+// The web team's path: the page client and the simulator packed, installed with the example web app in a
+// folder outside the repository, and the example's own tests run there on the simulator's fixture.
+const exampleReport = join(scratch, 'example.json');
+suite(
+  'example',
+  'node',
+  ['scripts/example-test.mjs', '--reporter=list,json'],
+  exampleReport,
+  (report) => ({ passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected }),
+  { PLAYWRIGHT_JSON_OUTPUT_NAME: exampleReport },
 );
 
 rmSync(scratch, { recursive: true, force: true });

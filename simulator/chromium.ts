@@ -5,6 +5,8 @@ import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync, stat
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
+import { watchProfile } from './profileJanitor';
+
 export class SimulatorSetupError extends Error {
   override readonly name = 'SimulatorSetupError';
 }
@@ -186,7 +188,8 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Ru
     // A browser that could not be spawned never exits.
     child.once('error', () => resolve());
   });
-  const dropProfile = () => exited.then(() => removeProfile(userDataDir, warn));
+  const janitor = child.pid === undefined ? null : watchProfile(child.pid, userDataDir);
+  const dropProfile = () => exited.then(() => removeProfile(userDataDir, warn)).finally(() => janitor?.release());
 
   const wsEndpoint = await new Promise<string>((resolve, reject) => {
     let output = '';

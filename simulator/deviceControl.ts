@@ -9,7 +9,7 @@ import type { ControlAction, ControlActionResult, ControlState } from './control
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
 import { BridgeTimeline } from './device/bridgeTimeline';
-import { openRoutedConnection, watchConnectionLoss, type Connection } from './device/browserConnection';
+import { openRoutedConnection, watchConnectionLoss, type Connection, type RoutedConnection } from './device/browserConnection';
 import { readControlState } from './device/controlState';
 import { readoptAfterCrash } from './device/crashRecovery';
 import { DeviceSettings } from './device/deviceSettings';
@@ -33,6 +33,7 @@ export interface DeviceControlOptions {
     driverLog: (line: string) => void,
   ): Omit<DevicePageOptions, 'onCrash' | 'onOffHostDocument'>;
   readonly appVersion: string | undefined;
+  readonly os: 'android' | 'ios';
   /** The driver's own lines worth telling the user (app restarts, crash recoveries), as they happen. */
   readonly onDriverLine?: (line: string) => void;
 }
@@ -48,14 +49,22 @@ export interface RestartOptions {
 const MAX_RESYNCS = 3;
 
 export class DeviceControl {
-  private connection: Connection | null = null;
+  private connection: RoutedConnection | null = null;
   private device: DevicePage | null = null;
+  /**
+   * The device page whose requests the connection holds for decisions: set
+   * as soon as the page exists and kept through a restart, while `device`
+   * is null until the run is up (the app's first requests come before that).
+   */
+  private routed: DevicePage | null = null;
   private phase: ControlState['app'] = 'stopped';
   private readonly records = new DriverRecordBook();
   private readonly settings: DeviceSettings;
   private recovering: Promise<void> | null = null;
   /** The device's fix as the app page last reported it: the web view's pages get the same. */
   private position: GeoPosition | null = null;
+  /** The restart under way, if any: the next one waits for it. */
+  private restarting: Promise<void> = Promise.resolve();
   /** Reconnections after Playwright lost the web view's frame, in this app run. */
   private resyncs = 0;
   /** Handler calls and page scripts, across app runs until cleared. */
@@ -84,8 +93,18 @@ export class DeviceControl {
     for (const page of stray) await page.close().catch(() => undefined);
   }
 
-  /** Ends the app run and starts a new one on the same phone, its settings kept (see RestartOptions). */
-  async restartApp(appVersion?: string, options: RestartOptions = {}): Promise<void> {
+  /**
+   * Ends the app run and starts a new one on the same phone, its settings kept
+   * (see RestartOptions). Restarts asked for at once (a double click) run one
+   * after the other in the one tab.
+   */
+  restartApp(appVersion?: string, options: RestartOptions = {}): Promise<void> {
+    const restart = this.restarting.then(() => this.restartOnce(appVersion, options));
+    this.restarting = restart.catch(() => undefined);
+    return restart;
+  }
+
+  private async restartOnce(appVersion: string | undefined, options: RestartOptions): Promise<void> {
     await this.recovering;
     this.resyncs = 0;
     if (options.resetDevice) this.settings.reset();
@@ -104,6 +123,7 @@ export class DeviceControl {
       await this.applyGeolocation();
       await previous.relaunch(this.pageOptions());
       this.device = previous;
+      this.routed = previous;
       void this.screen.deviceChanged();
     } else {
       await previous?.close(true);
@@ -145,29 +165,38 @@ export class DeviceControl {
           return { ok: true };
       }
     }
-    await this.recovering;
+    await this.idle();
     const device = this.device;
     if (device === null) return { ok: false, error: 'The app is not running' };
     const result = await device.act(action);
     if (result.ok) this.settings.note(action);
-    if (action.type === 'network' && result.ok) device.webView.setOffline(this.settings.offline);
+    if (action.type === 'network' && result.ok) {
+      device.webView.setOffline(this.settings.offline);
+      await this.connection?.networkChanged(this.settings.offline);
+    }
     if (action.type === 'locationPermission' && result.ok) await this.applyGeolocation();
     return result;
   }
 
   /** Touches, wheel, keys and text from the panel, to the phone's screen. */
   async input(event: PhoneInput): Promise<ControlActionResult> {
-    await this.recovering;
+    await this.idle();
     if (this.device === null) return { ok: false, error: 'The app is not running' };
     await this.screen.input(event);
     return { ok: true };
   }
 
   async screenshot(scale: ScreenshotScale = 'device', view: ScreenshotView = 'secure'): Promise<Buffer> {
-    await this.recovering;
+    await this.idle();
     const device = this.device;
     if (device === null) throw new Error('The app is not running');
     return screenshotOf(device, scale, this.records.current.secureWindow, view);
+  }
+
+  /** Waits out a restart and a crash recovery under way: the device is in place again after them. */
+  private async idle(): Promise<void> {
+    await this.restarting;
+    await this.recovering;
   }
 
   /** Resolves once a crash reported now has been recovered from (or at once when none is under way). */
@@ -184,6 +213,7 @@ export class DeviceControl {
     await this.screen.close();
     await this.device?.close(false);
     this.device = null;
+    this.routed = null;
     const connection = this.connection;
     this.connection = null;
     await connection?.browser.close().catch(() => undefined);
@@ -207,14 +237,22 @@ export class DeviceControl {
     this.options.onDriverLine?.(line);
   }
 
-  private requireConnection(): Connection {
+  private requireConnection(): RoutedConnection {
     if (this.connection === null) throw new Error('The simulator is not connected to its browser');
     return this.connection;
   }
 
-  private async openConnection(): Promise<Connection> {
-    const { wsEndpoint, hosts, connect } = this.options;
-    const connection = await openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.device });
+  private async openConnection(): Promise<RoutedConnection> {
+    const { wsEndpoint, hosts, connect, os } = this.options;
+    const connection = await openRoutedConnection({
+      wsEndpoint,
+      hosts,
+      connect,
+      device: () => this.routed,
+      offline: this.settings.offline,
+      os,
+      report: (line) => this.driverLine(line),
+    });
     watchConnectionLoss(connection, () => this.connection === connection, (line) => this.driverLine(line));
     return connection;
   }
@@ -243,7 +281,8 @@ export class DeviceControl {
     const { context } = this.requireConnection();
     this.phase = 'running';
     await this.applyGeolocation();
-    this.device = await DevicePage.open(context, this.pageOptions());
+    this.device = await DevicePage.open(context, this.pageOptions(), (attached) => (this.routed = attached));
+    this.routed = this.device;
     void this.screen.deviceChanged();
   }
 
@@ -271,6 +310,7 @@ export class DeviceControl {
     }
     await this.applyGeolocation();
     this.device = device;
+    this.routed = device;
     void this.screen.deviceChanged();
     this.phase = 'running';
     await device.send({ type: 'renderProcessGone' });
@@ -309,13 +349,14 @@ export class DeviceControl {
     const device = await DevicePage.adopt(fresh.context, page, this.pageOptions(), carried);
     await this.applyGeolocation();
     this.device = device;
+    this.routed = device;
     this.phase = 'running';
     void this.screen.deviceChanged();
     await device.webView.resume();
     this.driverLine('lost sight of the web view (another DevTools client attached at that moment); reconnected, and the app runs on');
   }
 
-  private async reconnect(old: Connection): Promise<Connection> {
+  private async reconnect(old: Connection): Promise<RoutedConnection> {
     // The old connection gave the page up; letting it go first removes its routes and bindings.
     this.connection = null;
     await old.browser.close().catch(() => undefined);

@@ -68,8 +68,24 @@ async function main(settings: LauncherSettings): Promise<number> {
   return 0;
 }
 
+/**
+ * npm that ends without passing a stop on (SIGHUP, SIGKILL, a crash; `npx kivo-sim` also runs the
+ * command under a shell, which holds signals until its command ends) leaves this process to init:
+ * losing the parent is taken as the stop it stands for.
+ */
+function stopWhenOrphaned(): void {
+  const parent = process.ppid;
+  const orphanWatch = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(orphanWatch);
+    process.kill(process.pid, 'SIGTERM');
+  }, 500);
+  orphanWatch.unref();
+}
+
 /** Runs the simulator until it is stopped, then ends the process with the launcher's exit code. */
 export function launch(settings: LauncherSettings): void {
+  stopWhenOrphaned();
   main(settings).then(
     (code) => process.exit(code),
     (error: unknown) => {

@@ -29,17 +29,6 @@ if (!installed) {
   }
 }
 
-// npm runs this under a shell that does not pass a signal on: stopping npm itself
-// (kill <pid of npm start>) ends the shell and leaves this process to init. Losing
-// the parent is taken as the stop it stands for.
-const parent = process.ppid;
-const orphanWatch = setInterval(() => {
-  if (process.ppid === parent) return;
-  clearInterval(orphanWatch);
-  process.kill(process.pid, 'SIGTERM');
-}, 500);
-orphanWatch.unref();
-
 process.chdir(root);
 const { require: requireTs } = await import(pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'cjs', 'api', 'index.mjs')).href);
 requireTs(join(root, 'simulator', 'launcher.ts'), import.meta.url).launch({ command: 'npm start --' });

@@ -7,7 +7,7 @@ const BAD_ARGUMENTS: Readonly<Record<HandlerContract['bad'], string>> = {
   rejects: 'A missing argument, or one of another kind, rejects the call with a message that names it.',
   answersFalse: 'A missing or non-text argument calls `convertImageResult()` without an argument and answers `false`.',
   ignored: 'An argument it cannot use is ignored: nothing happens and the call answers `null`.',
-  none: 'It reads no arguments; any that are passed are ignored.',
+  none: 'None read; any that are passed are ignored.',
 };
 
 const json = (value: unknown): string => JSON.stringify(value);
@@ -51,7 +51,7 @@ function handlerSection(handler: HandlerContract): string {
     ...args.map((line) => `  ${line}`),
     `- Bad arguments: ${BAD_ARGUMENTS[handler.bad]}`,
     `- Answer: \`${typeOf(handler.answer)}\``,
-    `- Rejects: ${handler.rejects.length === 0 ? 'only when something unexpected fails inside the app.' : handler.rejects.join(' ')}`,
+    `- Rejects: ${handler.rejects.length === 0 ? 'Only when something unexpected fails inside the app.' : handler.rejects.join(' ')}`,
     `- Also sends: ${leads.length === 0 ? 'nothing.' : leads.join(', ') + '.'}`,
     ...(handler.notes ?? []).map((note) => `- ${note}`),
     '',

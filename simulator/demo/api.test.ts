@@ -86,7 +86,8 @@ describe('CORS', () => {
       headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': 'content-type' },
     });
 
-  it('allows the shell origin only', async () => {
+  it('allows the shell origin only, and keeps no record of the browser\'s questions', async () => {
+    const before = service.requests.length;
     const allowed = await preflight(SHELL_ORIGIN);
     assert.equal(allowed.status, 204);
     assert.equal(allowed.headers['access-control-allow-origin'], SHELL_ORIGIN);
@@ -96,6 +97,7 @@ describe('CORS', () => {
       assert.equal(refused.status, 403);
       assert.equal(refused.headers['access-control-allow-origin'], undefined);
     }
+    assert.equal(service.requests.length, before);
     const foreign = await ask(service.port, { path: '/api/appVersion', headers: { Origin: 'http://evil.example' } });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   });

@@ -44,8 +44,22 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+function cookieNames(req: IncomingMessage): string[] {
+  return (req.headers.cookie ?? '')
+    .split(';')
+    .map((pair) => pair.split('=')[0]?.trim() ?? '')
+    .filter((name) => name !== '');
+}
+
+/** The browser's own question before a cross-origin request: the phone's native client never asks it. */
+function isPreflight(req: IncomingMessage): boolean {
+  return req.method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined;
+}
+
 export async function handleApiRequest(req: IncomingMessage, res: ServerResponse, url: URL, host: ApiHost): Promise<void> {
-  const record: MutableRecord = { method: req.method ?? '', path: url.pathname + url.search, status: null, time: Date.now(), body: null };
+  // Answered, not recorded: the records hold the app's requests, one for each it makes.
+  if (isPreflight(req)) return handleApi(req, res, url.pathname, null, apiContext(host, () => undefined));
+  const record: MutableRecord = { method: req.method ?? '', path: url.pathname + url.search, status: null, time: Date.now(), body: null, cookieNames: cookieNames(req) };
   let body: unknown;
   try {
     body = await readBody(req);
@@ -72,7 +86,11 @@ export async function handleApiRequest(req: IncomingMessage, res: ServerResponse
   });
   res.on('close', settle);
 
-  const ctx: ApiContext = {
+  handleApi(req, res, url.pathname, body, apiContext(host, settle));
+}
+
+function apiContext(host: ApiHost, settle: () => void): ApiContext {
+  return {
     salt: host.salt,
     shellOrigin: host.shellOrigin,
     appVersionScenario: host.appVersionScenario,
@@ -85,5 +103,4 @@ export async function handleApiRequest(req: IncomingMessage, res: ServerResponse
     },
     recordReport: (report) => keepNewest(host.linkReports, report),
   };
-  handleApi(req, res, url.pathname, body, ctx);
 }

@@ -51,6 +51,8 @@ export interface ApiRequestRecord {
   readonly time: number;
   /** The request body: parsed JSON, the raw text when it is not JSON, null when empty. */
   readonly body: unknown;
+  /** The names of the cookies the request carried (never their values); the app's own requests carry none. */
+  readonly cookieNames: readonly string[];
 }
 
 /** One POST /api/icCardLinkStatus, accepted or not. */

@@ -10,8 +10,6 @@ import type { JointHistory } from './history';
 export interface NavigationListener {
   /** Page.frameStartedNavigating: every navigation, with its kind. */
   onStarted(frameId: string, url: string, navigationType: string): void;
-  /** A document response of the frame redirects: follow it or not. Null for frames not of interest. */
-  onRedirect(frameId: string, fromUrl: string, toUrl: string): Promise<'follow' | 'cancel'> | null;
   /** Page.windowOpen: a document of this target opens a window, with the URL it asked for (fragment included). */
   onWindowOpen(url: string): void;
 }
@@ -21,39 +19,10 @@ interface FrameTreeNode {
   readonly childFrames?: readonly FrameTreeNode[];
 }
 
-/** Recent document requests by id, to name where a redirect came from. */
-const REMEMBERED_REQUESTS = 64;
-
-/**
- * Navigation events, and the redirects of document loads. Playwright's routes
- * see a navigation's first request only and follow its redirects by
- * themselves, while the phone asks the app about every redirect hop; so each
- * document request is held here at the request stage, and one that a redirect
- * made (it names the request it came from) goes to the listener before it is
- * sent. The request stage, not the response stage: holding document responses
- * while another DevTools client attaches or detaches can make Playwright lose
- * the page's frame events.
- */
-async function listenForNavigations(session: CDPSession, listener: NavigationListener): Promise<void> {
+/** Navigation events: each navigation's kind, and the windows a document opens. */
+function listenForNavigations(session: CDPSession, listener: NavigationListener): void {
   session.on('Page.frameStartedNavigating', (event) => listener.onStarted(event.frameId, event.url, event.navigationType));
   session.on('Page.windowOpen', (event) => listener.onWindowOpen(event.url));
-  const urls = new Map<string, string>();
-  session.on('Fetch.requestPaused', (event) => {
-    const proceed = () => session.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
-    const url = event.request.url + (event.request.urlFragment ?? '');
-    urls.set(event.requestId, url);
-    if (event.networkId !== undefined) urls.set(event.networkId, url);
-    while (urls.size > REMEMBERED_REQUESTS) urls.delete(urls.keys().next().value as string);
-    if (event.redirectedRequestId === undefined) return void proceed();
-    const decision = listener.onRedirect(event.frameId, urls.get(event.redirectedRequestId) ?? url, url);
-    if (decision === null) return void proceed();
-    void decision.then(
-      (answer) =>
-        answer === 'follow' ? proceed() : session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' }).catch(() => undefined),
-      () => proceed(),
-    );
-  });
-  await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
 }
 
 export interface DeviceMetrics {
@@ -65,7 +34,11 @@ export interface DeviceMetrics {
 export class ShellSession {
   private documentScript: string | null = null;
 
-  private constructor(private readonly session: CDPSession) {}
+  private constructor(
+    private readonly session: CDPSession,
+    /** The shell document's frame: the tab's main frame, whose id is the tab's target id. */
+    readonly mainFrameId: string,
+  ) {}
 
   /**
    * The one script of this session that runs in every new document before its
@@ -81,16 +54,12 @@ export class ShellSession {
 
   static async open(context: BrowserContext, page: Page, listener: NavigationListener): Promise<ShellSession> {
     const session = await context.newCDPSession(page);
-    await listenForNavigations(session, listener);
+    listenForNavigations(session, listener);
     // The web view's frame runs in a process of its own, which the page's emulation does not reach.
     await emulateInFrameTargets(session, TOUCH_SCREEN_EMULATION);
     await session.send('Page.enable');
-    return new ShellSession(session);
-  }
-
-  /** The shell page's DevTools target id. */
-  async targetId(): Promise<string> {
-    return (await this.session.send('Target.getTargetInfo')).targetInfo.targetId;
+    const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: FrameTreeNode };
+    return new ShellSession(session, frameTree.frame.id);
   }
 
   /** A phone: its screen size and density, touch input, mobile viewport rules. */
@@ -187,7 +156,7 @@ export class WebViewFrameSession {
     try {
       const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: FrameTreeNode };
       const result = new WebViewFrameSession(session, frameTree.frame.id);
-      await listenForNavigations(session, listener);
+      listenForNavigations(session, listener);
       session.on('Runtime.exceptionThrown', ({ exceptionDetails, timestamp }) => {
         const aux = exceptionDetails.executionContextId;
         if (aux !== undefined && ![...result.pageContexts.values()].includes(aux)) return;

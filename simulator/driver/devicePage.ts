@@ -85,10 +85,11 @@ export class DevicePage {
     this.driver = this.newDriver(carried);
   }
 
-  /** A new run of the app in a new page. */
-  static async open(context: BrowserContext, options: DevicePageOptions): Promise<DevicePage> {
+  /** A new run of the app in a new page; `attached` hears of the device before the app's page loads. */
+  static async open(context: BrowserContext, options: DevicePageOptions, attached?: (device: DevicePage) => void): Promise<DevicePage> {
     const page = await context.newPage();
     const device = await DevicePage.attach(context, page, options, null);
+    attached?.(device);
     await device.shell.emulatePhone(options.metrics);
     await device.startRun();
     return device;
@@ -154,15 +155,14 @@ export class DevicePage {
     let device: DevicePage | undefined;
     const shell = await ShellSession.open(context, page, {
       onStarted: (...args) => device?.webView.onStarted(...args),
-      onRedirect: (...args) => device?.webView.onRedirect(...args) ?? null,
       onWindowOpen: (url) => device?.webView.onWindowOpen(url),
     });
     device = new DevicePage(context, page, shell, options, carried);
     const browser = context.browser();
     if (browser !== null) {
-      const watch = await TargetWatch.open(browser, await shell.targetId(), {
+      const watch = await TargetWatch.open(browser, shell.mainFrameId, {
         letGo: (targetId) => device?.webView.onTargetLetGo(targetId),
-        popup: (targetId) => void device?.webView.navigation.popups.caught(() => watch.closeTarget(targetId)),
+        popup: (targetId) => void device?.webView.navigation.popups.caught(targetId, () => watch.closeTarget(targetId)),
       });
       device.targets = watch;
     }

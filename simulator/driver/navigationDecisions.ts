@@ -1,6 +1,6 @@
 // Where the web view's navigations go: each one the phone's web view would
-// offer to the app is held until the app decides (a route for network
-// requests, the response stage for redirects, the frame guard for the rest);
+// offer to the app is held until the app decides (its document requests and
+// their redirects held at the browser, the frame guard for the rest);
 // the app's own loads and all history moves go ahead unasked.
 //
 // A decision never fails open. A navigation that has no answer in time (a
@@ -8,14 +8,15 @@
 // cancelled; when the answer comes late and is "allow", the URL is loaded as
 // the app's own load, so a page on the hosts is never lost and a foreign one
 // is never shown.
-import type { Frame, Page, Request, Route } from 'playwright-core';
+import type { Frame, Page, Request } from 'playwright-core';
 
 import type { WebViewEvent } from '../../src/platform/simulator/protocol';
 import type { NavigationAction } from '../../src/webview/webViewTypes';
 import { maskSecrets } from '../../src/shell/urlMasking';
 import { isShownInFrame } from './frameGuard';
 import { NavigationGate, originOf, requestKey } from './navigationGate';
-import { isNewWindowRequest, POPUP_CLOSE_MS, PopupWindows } from './popupWindows';
+import { POPUP_CLOSE_MS, PopupWindows } from './popupWindows';
+import { CONTINUE, type PausedRequest, type RequestVerdict } from './requestInterception';
 
 export interface NavigationDecisionsDeps {
   readonly page: Page;
@@ -23,7 +24,6 @@ export interface NavigationDecisionsDeps {
   /** The web view's frame and its DevTools id, as adopted now. */
   frame(): Frame | null;
   frameId(): string | null;
-  isInWebView(frame: Frame): boolean;
   send(event: WebViewEvent): Promise<unknown>;
   /** Loads a URL into the web view without asking again. */
   load(url: string): Promise<unknown>;
@@ -51,8 +51,7 @@ export function frameOf(request: Request): Frame | null {
 export class NavigationDecisions {
   private readonly gate: NavigationGate;
   private offline = false;
-  /** Requests failed by the driver itself: a decision, not a load error of the page. */
-  private readonly cancelled = new WeakSet<Request>();
+  /** URLs of requests failed by the driver itself: a decision, not a load error of the page. */
   private readonly cancelledUrls = new Set<string>();
   /** Windows the phone's page opens: each becomes a decision, and loads nothing itself. */
   readonly popups: PopupWindows;
@@ -81,43 +80,46 @@ export class NavigationDecisions {
 
   /** Whether the driver failed this request itself (then its failure is no load error). */
   failedByDriver(request: Request): boolean {
-    return this.cancelled.has(request) || this.cancelledUrls.delete(request.url());
+    return this.cancelledUrls.delete(request.url());
   }
 
-  /** Every request of the browser context passes here; all but the web view's navigations go straight on. */
-  async handleRoute(route: Route, request: Request): Promise<void> {
-    const { page, shellOrigin, log } = this.deps;
-    const frame = frameOf(request);
-    const inWebView = frame !== null && this.deps.isInWebView(frame);
-    try {
-      // A window being caught: nothing of it may reach the network, whatever the app decides about its URL.
-      if (frame === null && isNewWindowRequest(request) && this.popups.claim(request.url())) return await route.abort('blockedbyclient');
-      // Offline, every request of the web view fails as it would on the phone, and is reported like any failure.
-      if (inWebView && this.offline) return await route.abort('internetdisconnected');
-      if (frame === page.mainFrame() && request.isNavigationRequest() && originOf(request.url()) !== shellOrigin) {
-        // A page in the web view may try to take the whole app page away (top.location = ...); the phone has no such page to lose.
-        log(`web view: refused to navigate the app page itself to ${maskSecrets(request.url())}`);
-        return await route.abort('blockedbyclient');
-      }
-      if (!inWebView || frame !== this.deps.frame() || !request.isNavigationRequest()) return await route.continue();
-      const url = request.url();
-      const verdict = this.gate.verdict(url, request.method());
-      if (verdict === 'pass') return await route.continue();
-      this.cancelled.add(request);
-      if (verdict === 'refuse') {
-        log(`web view: refused to load the shell's own page ${maskSecrets(url)}`);
-        // "aborted" leaves the page where it was; "blockedbyclient" would commit Chromium's error page in its place.
-        return await route.abort('aborted');
-      }
-      // The request's URL has lost its fragment; the app is asked about the URL the page asked for.
-      if ((await this.decide(this.gate.pageUrl(url))) === 'allow') {
-        this.cancelled.delete(request);
-        return await route.continue();
-      }
-      await route.abort('aborted');
-    } catch {
-      // The request went away while it waited (its frame navigated again or closed).
+  private markCancelled(...urls: string[]): void {
+    for (const url of urls) this.cancelledUrls.add(url);
+    // A URL whose failure never showed (its frame went first) is not kept for good.
+    while (this.cancelledUrls.size > 64) this.cancelledUrls.delete(this.cancelledUrls.values().next().value as string);
+  }
+
+  /**
+   * A held request of a frame below the shell page's (see RequestInterception): offline, every one
+   * fails as it would on the phone; the web view frame's navigations and redirects pass the gate.
+   */
+  async decideRequest(request: PausedRequest): Promise<RequestVerdict> {
+    if (this.offline) return { kind: 'fail', reason: 'InternetDisconnected' };
+    if (request.resourceType !== 'Document' || request.frameId === null || request.frameId !== this.deps.frameId()) return CONTINUE;
+    if (request.redirectedFrom !== null) {
+      return (await this.onRedirect(request.frameId, request.redirectedFrom, request.pageUrl)) === 'follow' ? CONTINUE : { kind: 'fail', reason: 'Aborted' };
     }
+    const verdict = this.gate.verdict(request.url, request.method);
+    if (verdict === 'pass') return CONTINUE;
+    const cancel = (): RequestVerdict => {
+      this.markCancelled(request.url, request.pageUrl);
+      // "Aborted" leaves the page where it was; "BlockedByClient" would commit Chromium's error page in its place.
+      return { kind: 'fail', reason: 'Aborted' };
+    };
+    if (verdict === 'refuse') {
+      this.deps.log(`web view: refused to load the shell's own page ${maskSecrets(request.url)}`);
+      return cancel();
+    }
+    // The request's URL has lost its fragment; the app is asked about the URL the page asked for.
+    return (await this.decide(this.gate.pageUrl(request.url))) === 'allow' ? CONTINUE : cancel();
+  }
+
+  /** A document request of the shell page itself: a page in the web view may try to take the whole app page away (top.location = ...). */
+  decideShellDocument(request: PausedRequest): RequestVerdict {
+    if (originOf(request.url) === this.deps.shellOrigin) return CONTINUE;
+    // The phone has no such page to lose.
+    this.deps.log(`web view: refused to navigate the app page itself to ${maskSecrets(request.url)}`);
+    return { kind: 'fail', reason: 'BlockedByClient' };
   }
 
   /** Page.frameStartedNavigating for the web view's frame: reloads and history moves go unasked. */
@@ -129,7 +131,7 @@ export class NavigationDecisions {
     if (frameId !== this.deps.frameId()) return null;
     const cancel = () => {
       // The redirected request is the one failed; the request it came from is reported under either URL.
-      for (const url of [fromUrl, toUrl, requestKey(toUrl)]) this.cancelledUrls.add(url);
+      this.markCancelled(fromUrl, toUrl, requestKey(toUrl));
       return 'cancel' as const;
     };
     if (originOf(toUrl) === this.deps.shellOrigin) {

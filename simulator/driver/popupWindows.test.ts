@@ -1,16 +1,16 @@
 /** @jest-environment node */
-import { isNewWindowRequest, POPUP_CLOSE_MS, POPUP_URL_WAIT_MS, PopupWindows } from './popupWindows';
+import { POPUP_CLOSE_MS, POPUP_URL_WAIT_MS, PopupWindows } from './popupWindows';
 
 function setup() {
   const decided: string[] = [];
   const lines: string[] = [];
   const popups = new PopupWindows({ decide: async (url) => void decided.push(url), log: (line) => lines.push(line) });
-  let closes = 0;
-  const close = () => {
-    closes++;
+  const closed: string[] = [];
+  const closer = (targetId: string) => () => {
+    closed.push(targetId);
     return Promise.resolve();
   };
-  return { popups, decided, lines, close, closes: () => closes };
+  return { popups, decided, lines, closer, closed };
 }
 
 describe('windows opened by the phone’s page', () => {
@@ -18,76 +18,70 @@ describe('windows opened by the phone’s page', () => {
   afterEach(() => jest.useRealTimers());
 
   it('closes each window and asks about the URL its page asked for, in the order they opened', async () => {
-    const { popups, decided, close, closes } = setup();
+    const { popups, decided, closer, closed } = setup();
     popups.onWindowOpen('http://example.org/a#frag');
     popups.onWindowOpen('http://example.org/b');
-    await popups.caught(close);
-    await popups.caught(close);
+    await popups.caught('A', closer('A'));
+    await popups.caught('B', closer('B'));
     expect(decided).toEqual(['http://example.org/a#frag', 'http://example.org/b']);
-    expect(closes()).toBe(2);
+    expect(closed).toEqual(['A', 'B']);
   });
 
-  it('fails the requests of a window being caught, and takes the URL of the first for a window no session saw open', async () => {
-    const { popups, decided, close } = setup();
-    expect(popups.claim('http://example.org/before')).toBe(false);
-    const caught = popups.caught(close);
-    expect(popups.claim('http://example.org/from-subframe')).toBe(true);
-    expect(popups.claim('http://example.org/favicon.ico')).toBe(true);
+  it('fails every request of a caught window, before and after it closed, and of no other tab', async () => {
+    const { popups, closer } = setup();
+    popups.onWindowOpen('http://example.org/a');
+    expect(popups.claim('A', 'http://example.org/a')).toBe(false);
+    const caught = popups.caught('A', closer('A'));
+    expect(popups.claim('A', 'http://example.org/a')).toBe(true);
     await caught;
-    expect(decided).toEqual(['http://example.org/from-subframe']);
-    expect(popups.claim('http://example.org/after')).toBe(false);
+    expect(popups.claim('A', 'http://example.org/a')).toBe(true);
+    expect(popups.claim('panel', 'http://127.0.0.1:7300/')).toBe(false);
+  });
+
+  it('takes the URL of its first request for a window no session saw open (a subframe in a process of its own)', async () => {
+    const { popups, decided, closer } = setup();
+    const caught = popups.caught('A', closer('A'));
+    popups.claim('A', 'http://example.org/from-subframe#part');
+    await caught;
+    expect(decided).toEqual(['http://example.org/from-subframe#part']);
   });
 
   it.each([
     ['an empty URL', ''],
     ['about:blank', 'about:blank'],
   ])('closes a window opened for %s and decides nothing', async (_what, url) => {
-    const { popups, decided, close, closes } = setup();
+    const { popups, decided, closer, closed } = setup();
     popups.onWindowOpen(url);
-    await popups.caught(close);
-    expect([decided, closes()]).toEqual([[], 1]);
+    await popups.caught('A', closer('A'));
+    expect([decided, closed]).toEqual([[], ['A']]);
   });
 
   it('closes a window that never says where it goes (a refused data: URL of a subframe) after a while, deciding nothing', async () => {
-    const { popups, decided, close, closes } = setup();
-    const caught = popups.caught(close);
+    const { popups, decided, closer, closed } = setup();
+    const caught = popups.caught('A', closer('A'));
     await jest.advanceTimersByTimeAsync(POPUP_URL_WAIT_MS);
     await caught;
-    expect([decided, closes()]).toEqual([[], 1]);
+    expect([decided, closed]).toEqual([[], ['A']]);
   });
 
-  it('gives up on a close that never returns, says so, and still decides', async () => {
+  it('gives up on a close that never returns, says so, still decides, and still fails the window’s requests', async () => {
     const { popups, decided, lines } = setup();
     popups.onWindowOpen('http://example.org/stuck');
-    const caught = popups.caught(() => new Promise(() => undefined));
+    const caught = popups.caught('A', () => new Promise(() => undefined));
     await jest.advanceTimersByTimeAsync(POPUP_CLOSE_MS);
     await caught;
     expect(decided).toEqual(['http://example.org/stuck']);
     expect(lines).toEqual([expect.stringContaining('did not close')]);
-    // The window is let go: its late requests are no longer claimed as its own.
-    expect(popups.claim('http://example.org/late')).toBe(false);
+    expect(popups.claim('A', 'http://example.org/stuck')).toBe(true);
   });
 
   it('keeps a reported URL only for a while: a window long after is not given an old one', async () => {
-    const { popups, decided, close } = setup();
+    const { popups, decided, closer } = setup();
     popups.onWindowOpen('http://example.org/old');
     await jest.advanceTimersByTimeAsync(60_000);
-    const caught = popups.caught(close);
+    const caught = popups.caught('A', closer('A'));
     await jest.advanceTimersByTimeAsync(POPUP_URL_WAIT_MS);
     await caught;
     expect(decided).toEqual([]);
-  });
-});
-
-describe('isNewWindowRequest', () => {
-  const throws = () => {
-    throw new Error('Frame for this navigation request is not available');
-  };
-  it.each([
-    ['a request of a known page', { frame: () => ({}), serviceWorker: () => null }, false],
-    ['the first request of a page not reported yet', { frame: throws, serviceWorker: () => null }, true],
-    ['a service worker’s request', { frame: throws, serviceWorker: () => ({}) }, false],
-  ])('%s', (_what, request, expected) => {
-    expect(isNewWindowRequest(request as unknown as Parameters<typeof isNewWindowRequest>[0])).toBe(expected);
   });
 });

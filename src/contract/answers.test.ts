@@ -10,6 +10,7 @@ import { suicaControllerProvider } from '../suica/suicaController';
 import { bridgeSetUp, flush } from '../testing/bridgeSetUp';
 import { fakeCompass, fakeGeolocation } from '../testing/fakeStreams';
 import { fail, fakeSuicaChannel } from '../testing/fakeSuicaChannel';
+import { recordingPage } from '../testing/recordingPage';
 import { APP_VERSION_ANSWER, LINK_STATUS_BODY } from './serviceApi';
 import { PAGE_CONTRACT, type HandlerName } from './index';
 
@@ -52,8 +53,11 @@ const SITUATIONS: readonly (readonly [HandlerName, Situation])[] = [
   ['suica_openSuicaApp', 'card missing'],
 ];
 
+/** What each handler was seen sending, over all its situations (filled by the table below, in order). */
+const sent = new Map<string, Set<string>>();
+
 describe('what the handlers answer', () => {
-  it.each(SITUATIONS)('%s (%s) answers within the contract', async (name, situation) => {
+  it.each(SITUATIONS)('%s (%s) answers within the contract and sends only what it says', async (name, situation) => {
     const { controller, geo, compass, suica } = phone(situation);
     await flush();
     if (situation === 'location refused') geo.emitError(new GeolocationError('permissionDenied', 'denied'));
@@ -63,8 +67,28 @@ describe('what the handlers answer', () => {
     }
     if (name === 'suica_unlinkSuica') suica.script('isLinked', { value: true });
     const handler = PAGE_CONTRACT.handlers.find((candidate) => candidate.name === name)!;
+    const before = controller.scripts.length;
     const answer = JSON.parse(JSON.stringify((await controller.call(name, ...handler.example.args)) ?? null)) as unknown;
     expect({ answer, fits: v.is(handler.answer, answer) }).toEqual({ answer, fits: true });
+
+    if (name === 'watchPosition' || name === 'watchNativeInfo') {
+      // What the watches send later counts too.
+      compass.emit(12);
+      geo.emitPosition({ latitude: 1, longitude: 2 });
+    }
+    const page = recordingPage(PAGE_CONTRACT.pageFunctions);
+    for (const script of controller.scripts.slice(before)) page.run(script);
+    const reached = page.received.map((got) => got.fn ?? got.event);
+    const allowed = [...handler.leadsTo.pageFunctions, ...handler.leadsTo.events];
+    expect(reached.filter((what) => !allowed.includes(what as never))).toEqual([]);
+    sent.set(name, new Set([...(sent.get(name) ?? []), ...(reached as string[])]));
+  });
+
+  it('sends, over those situations, everything the contract says each handler leads to', () => {
+    for (const handler of PAGE_CONTRACT.handlers) {
+      const allowed = [...handler.leadsTo.pageFunctions, ...handler.leadsTo.events].sort();
+      expect([handler.name, [...(sent.get(handler.name) ?? [])].sort()]).toEqual([handler.name, allowed]);
+    }
   });
 
   it('refuses an answer outside the contract (the check above can fail)', () => {

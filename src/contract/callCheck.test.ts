@@ -24,11 +24,13 @@ describe('checkHandlerCall', () => {
     expect(checkHandlerCall(name, args).map((breach) => breach.message)).toEqual(messages);
   });
 
-  it('names the argument a breach is about', () => {
-    expect(checkHandlerCall('firebaseLogEvent', [1, 2])).toEqual([
-      expect.objectContaining({ handler: 'firebaseLogEvent', argument: 1 }),
-      expect.objectContaining({ handler: 'firebaseLogEvent', argument: 2 }),
+  it('names the kind of breach and the argument it is about', () => {
+    expect(checkHandlerCall('firebaseLogEvent', [1])).toEqual([
+      expect.objectContaining({ kind: 'misfit', handler: 'firebaseLogEvent', argument: 1 }),
+      expect.objectContaining({ kind: 'missing', handler: 'firebaseLogEvent', argument: 2 }),
     ]);
+    expect(checkHandlerCall('getHeading', [1])).toEqual([expect.objectContaining({ kind: 'ignoredArguments', handler: 'getHeading' })]);
+    expect(checkHandlerCall('x', [])).toEqual([expect.objectContaining({ kind: 'unknownHandler' })]);
   });
 });
 

@@ -7,6 +7,8 @@ import { HANDLERS } from './handlers';
 import type { HandlerContract } from './types';
 
 export interface ContractBreach {
+  /** An unknown name, a missing or misfit argument, or arguments the handler ignores (harmless, but likely a slip). */
+  readonly kind: 'unknownHandler' | 'missing' | 'misfit' | 'ignoredArguments';
   readonly handler: string;
   /** The argument's position, from 1; absent when the breach is the call itself. */
   readonly argument?: number;
@@ -29,20 +31,20 @@ export function checkHandlerCall(
   handlers: readonly HandlerContract[] = HANDLERS,
 ): readonly ContractBreach[] {
   const handler = handlers.find((candidate) => candidate.name === name);
-  if (handler === undefined) return [{ handler: name, message: `There is no handler named "${name}".` }];
+  if (handler === undefined) return [{ kind: 'unknownHandler', handler: name, message: `There is no handler named "${name}".` }];
   const breaches: ContractBreach[] = [];
   handler.args.forEach((spec, index) => {
     const at = { handler: name, argument: index + 1 };
-    if (index >= args.length) breaches.push({ ...at, message: `${name}: argument ${index + 1} (${spec.name}) is missing; it must be ${spec.description}.` });
+    if (index >= args.length) breaches.push({ ...at, kind: 'missing', message: `${name}: argument ${index + 1} (${spec.name}) is missing; it must be ${spec.description}.` });
     else if (!v.is(spec.expects, args[index])) {
       // The right kind with the wrong content is named as such, without the page's data.
       const sent = spec.accepts(args[index]) ? `this ${spec.kind.replace(/^an? /, '')} does not fit` : `not ${kindOf(args[index])}`;
-      breaches.push({ ...at, message: `${name}: argument ${index + 1} (${spec.name}) must be ${spec.description}; ${sent}.` });
+      breaches.push({ ...at, kind: 'misfit', message: `${name}: argument ${index + 1} (${spec.name}) must be ${spec.description}; ${sent}.` });
     }
   });
   if (args.length > handler.args.length) {
     const reads = handler.args.length === 0 ? 'reads no arguments' : `reads ${handler.args.length} argument${handler.args.length > 1 ? 's' : ''}`;
-    breaches.push({ handler: name, message: `${name} ${reads}; the ${args.length - handler.args.length} more passed are ignored.` });
+    breaches.push({ kind: 'ignoredArguments', handler: name, message: `${name} ${reads}; the ${args.length - handler.args.length} more passed are ignored.` });
   }
   return breaches;
 }

@@ -9,6 +9,7 @@ import { detailValue } from '../bridge/scriptValues';
 import { SUICA_HANDLER_NAMES, suicaControllerProvider } from '../suica/suicaController';
 import { bridgeSetUp, flush } from '../testing/bridgeSetUp';
 import { childFrameWindow } from '../testing/faceWindow';
+import { recordingPage } from '../testing/recordingPage';
 import { buildPageScript } from '../webview/phone/pageScripts';
 import { pageFaceScript } from '../webview/simulator/pageFace';
 import { checkHandlerCall, PAGE_CONTRACT } from './index';
@@ -62,24 +63,6 @@ describe('the handler table', () => {
   });
 });
 
-/** A page window that records every page function call and every event it receives. */
-function recordingPage(defined: boolean) {
-  const received: { fn?: string; args?: unknown[]; event?: string; detail?: unknown; custom?: boolean }[] = [];
-  const target = new EventTarget();
-  const sandbox: Record<string, unknown> = {
-    Event,
-    CustomEvent,
-    document: { activeElement: { blur: () => received.push({ fn: 'blur' }) } },
-    dispatchEvent: (event: Event) => {
-      received.push({ event: event.type, detail: (event as CustomEvent).detail, custom: event instanceof CustomEvent });
-      return target.dispatchEvent(event);
-    },
-  };
-  sandbox.window = sandbox;
-  if (defined) for (const fn of pageFunctions) sandbox[fn.name] = (...args: unknown[]) => received.push({ fn: fn.name, args });
-  return { received, sandbox, run: (script: string) => vm.runInNewContext(script, sandbox) };
-}
-
 /** Every script builder of the app, with values that reach each of its forms. */
 const SCRIPTS: Readonly<Record<keyof typeof pageScripts, readonly string[]>> = {
   watchPositionScript: [pageScripts.watchPositionScript(35.681236, 139.767125), pageScripts.watchPositionScript(0, -180)],
@@ -111,7 +94,7 @@ describe('the scripts the app evaluates in the page', () => {
   });
 
   it.each(ALL_SCRIPTS)('%s: %j calls the page only as the contract says', (_builder, script) => {
-    const page = recordingPage(true);
+    const page = recordingPage(pageFunctions);
     page.run(script);
     for (const got of page.received) {
       if (got.fn === 'blur') continue;
@@ -133,8 +116,8 @@ describe('the scripts the app evaluates in the page', () => {
   });
 
   it.each(ALL_SCRIPTS)('%s: %j is safe without the page function exactly when the contract says it is optional', (_builder, script) => {
-    const bare = recordingPage(false);
-    const called = recordingPage(true);
+    const bare = recordingPage([]);
+    const called = recordingPage(pageFunctions);
     called.run(script);
     const fn = pageFunctions.find((candidate) => candidate.name === called.received[0]?.fn);
     if (fn === undefined) return;
@@ -145,7 +128,7 @@ describe('the scripts the app evaluates in the page', () => {
   it('reach every page function and event of the contract', () => {
     const reached = new Set<string>();
     for (const [, script] of ALL_SCRIPTS) {
-      const page = recordingPage(true);
+      const page = recordingPage(pageFunctions);
       page.run(script);
       for (const got of page.received) reached.add(got.fn ?? got.event!);
     }

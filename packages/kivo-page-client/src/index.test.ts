@@ -94,3 +94,29 @@ describe('the page client inside the app', () => {
     expect(createPageClient(target).platform()).toBe(expected);
   });
 });
+
+describe('the types (checked by the type-check, not at run time)', () => {
+  it('take the contract arguments and answers, and refuse others', () => {
+    const client = createPageClient(pageWindow().target);
+    const typed = async () => {
+      const heading: number | null = await client.call('getHeading');
+      const linked = await client.call('suica_isLinked');
+      if (linked.success) {
+        const flag: boolean = linked.data;
+        void flag;
+      }
+      await client.call('firebaseLogEvent', 'done', { route: 'home' });
+      // @ts-expect-error the second argument is missing
+      await client.call('firebaseLogEvent', 'done');
+      // @ts-expect-error a handler that reads no arguments takes none
+      await client.call('getHeading', 1);
+      // @ts-expect-error there is no such handler
+      await client.call('getHeadings');
+      client.on('resize-keyboard', (detail) => detail.keyboardHeight.toFixed());
+      // @ts-expect-error the page functions are the contract's, with its arguments
+      client.definePageFunctions({ cameraPermission: (granted: string) => granted });
+      return heading;
+    };
+    expect(typeof typed).toBe('function');
+  });
+});

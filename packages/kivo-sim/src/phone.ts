@@ -39,15 +39,23 @@ export interface Phone {
   act(action: ControlAction): Promise<void>;
   /** Polls the state until the check holds, and returns that state. */
   until(check: (state: ControlState) => boolean, what: string, timeoutMs?: number): Promise<ControlState>;
+  /**
+   * Waits until the app shows the page: the launch screen is gone, the web view has a page, the page
+   * has the bridge and the app has announced the platform (a frame after the load).
+   */
+  shown(timeoutMs?: number): Promise<void>;
   /** The web view's frame: the page under test. */
   webView(): Frame;
   /** Whether the web view's content is on screen (the app hides it after a failed load). */
   webViewShown(): Promise<boolean>;
   /** A PNG of the screen as a screenshot on the phone would show it (black while the window is secure). */
   screenshot(options?: { readonly scale?: ScreenshotScale }): Promise<Buffer>;
-  /** The scripts the app evaluated in the page since the app was launched, with the events and page calls among them. */
+  /**
+   * The scripts the app evaluated in the page since the app was launched, with the events and page calls
+   * among them. Records reach the simulator within a quarter second: assert on them with `expect.poll`.
+   */
   received(): Promise<Received>;
-  /** The page's bridge calls since the app was launched, oldest first. */
+  /** The page's bridge calls since the app was launched, oldest first (within a quarter second, as `received`). */
   bridgeCalls(): Promise<readonly BridgeCall[]>;
 
   lifecycle(to: ActionOf<'lifecycle'>['to']): Promise<void>;
@@ -98,6 +106,20 @@ export function createPhone(sim: Simulator): Phone {
         last = await sim.state();
       }
       return last;
+    },
+    async shown(timeoutMs = 15_000) {
+      const deadline = Date.now() + timeoutMs;
+      await phone.until((s) => s.app === 'running' && !s.launchScreenHeld && s.webView.url !== null, 'the app to show the page', timeoutMs);
+      // Right after a launch the first document may still be replaced; an evaluation in a dying one is tried again.
+      const announced = () =>
+        phone
+          .webView()
+          .evaluate(() => 'kivoBridge' in window && (window as { platform?: unknown }).platform !== undefined)
+          .catch(() => false);
+      while (!(await announced())) {
+        if (Date.now() > deadline) throw new Error('Timed out waiting for the page to have the bridge and the platform announcement');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     },
     webView() {
       const frame = sim.page.frames().find((f) => f.name() === 'kivo-webview');

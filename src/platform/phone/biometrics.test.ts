@@ -1,16 +1,7 @@
-import * as LocalAuthentication from 'expo-local-authentication';
-
+import { fakeExpoLocalAuthentication } from '../../testing/libraries/fakeExpoLocalAuthentication';
 import { PlatformCallError } from '../errors';
 import type { BiometricSettings } from '../ports';
 import { createBiometrics } from './biometrics';
-
-jest.mock('expo-local-authentication', () => ({
-  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  getEnrolledLevelAsync: jest.fn(),
-  authenticateAsync: jest.fn(),
-}));
-
-const auth = jest.mocked(LocalAuthentication);
 
 const SETTINGS: BiometricSettings = {
   reason: '端末認証による本人確認が必要です。',
@@ -20,58 +11,58 @@ const SETTINGS: BiometricSettings = {
   biometricOnly: false,
 };
 
-beforeEach(() => {
-  jest.resetAllMocks();
-  auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG);
-});
+const OSES = ['android', 'ios'] as const;
 
-describe('biometrics', () => {
-  it('prompts with the reason and accepts the device credential', async () => {
-    auth.authenticateAsync.mockResolvedValue({ success: true });
-    await expect(createBiometrics().authenticate(SETTINGS)).resolves.toBe(true);
-    expect(auth.authenticateAsync).toHaveBeenCalledWith({
-      promptMessage: '端末認証による本人確認が必要です。',
-      disableDeviceFallback: false,
-      requireConfirmation: true,
-    });
+describe('biometrics over expo-local-authentication', () => {
+  it.each([
+    // iOS puts the cancel label on the Face ID / Touch ID prompt; the library's own default is English.
+    ['ios', SETTINGS, { title: SETTINGS.reason, cancelButton: 'キャンセル', deviceCredentialAllowed: true, confirmationRequired: false }],
+    // Android offers the device credential in place of a cancel button of the app's.
+    ['android', SETTINGS, { title: SETTINGS.reason, cancelButton: null, deviceCredentialAllowed: true, confirmationRequired: true }],
+    ['android', { ...SETTINGS, biometricOnly: true }, { title: SETTINGS.reason, cancelButton: 'キャンセル', deviceCredentialAllowed: false, confirmationRequired: true }],
+  ] as const)('%s prompt for %j', async (os, settings, shown) => {
+    const lib = fakeExpoLocalAuthentication(os);
+    await expect(createBiometrics(lib.module).authenticate(settings)).resolves.toBe(true);
+    expect(lib.prompts).toEqual([shown]);
   });
 
-  it.each(['user_cancel', 'system_cancel', 'app_cancel', 'authentication_failed', 'user_fallback'] as const)(
-    '%s means the user did not authenticate',
-    async (error) => {
-      auth.authenticateAsync.mockResolvedValue({ success: false, error });
-      await expect(createBiometrics().authenticate(SETTINGS)).resolves.toBe(false);
+  it.each(OSES.flatMap((os) => ['user_cancel', 'system_cancel', 'app_cancel', 'authentication_failed', 'user_fallback'].map((error) => [os, error] as const)))(
+    '%s: %s means the user did not authenticate',
+    async (os, error) => {
+      const lib = fakeExpoLocalAuthentication(os);
+      lib.answerWith({ success: false, error: error as 'user_cancel' });
+      await expect(createBiometrics(lib.module).authenticate(SETTINGS)).resolves.toBe(false);
     },
   );
 
-  it.each(['not_enrolled', 'not_available', 'passcode_not_set', 'lockout', 'timeout', 'unknown'] as const)(
-    '%s is a platform error',
-    async (error) => {
-      auth.authenticateAsync.mockResolvedValue({ success: false, error, warning: 'why' });
-      await expect(createBiometrics().authenticate(SETTINGS)).rejects.toMatchObject({ name: 'PlatformCallError', code: error, message: 'why' });
-    },
-  );
+  it.each(['not_enrolled', 'not_available', 'passcode_not_set', 'lockout', 'timeout', 'unknown'] as const)('%s is a platform error', async (error) => {
+    const lib = fakeExpoLocalAuthentication('android');
+    lib.answerWith({ success: false, error, warning: 'why' });
+    await expect(createBiometrics(lib.module).authenticate(SETTINGS)).rejects.toMatchObject({ name: 'PlatformCallError', code: error, message: 'why' });
+  });
 
-  it('fails with a platform error, not false, on a device without any screen lock', async () => {
-    auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.NONE);
-    await expect(createBiometrics().authenticate(SETTINGS)).rejects.toMatchObject({ code: 'passcode_not_set' });
-    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+  it('fails with a platform error, not false, on a device without any screen lock, and shows no prompt', async () => {
+    const lib = fakeExpoLocalAuthentication('ios', { level: 0 });
+    await expect(createBiometrics(lib.module).authenticate(SETTINGS)).rejects.toMatchObject({ code: 'passcode_not_set' });
+    expect(lib.prompts).toEqual([]);
   });
 
   it('passes a thrown native error on with its code', async () => {
-    auth.authenticateAsync.mockRejectedValue(Object.assign(new Error('The current activity is no longer available'), { code: 'ERR_MISSING_ACTIVITY' }));
-    await expect(createBiometrics().authenticate(SETTINGS)).rejects.toMatchObject({ code: 'ERR_MISSING_ACTIVITY' });
+    const lib = fakeExpoLocalAuthentication('android');
+    lib.answerWith(Object.assign(new Error('The current activity is no longer available'), { code: 'ERR_MISSING_ACTIVITY' }));
+    await expect(createBiometrics(lib.module).authenticate(SETTINGS)).rejects.toMatchObject({ code: 'ERR_MISSING_ACTIVITY' });
   });
 
+  // The library would answer the second prompt "app_cancel", a plain false.
   it('refuses a second request while one is in progress, then accepts again', async () => {
+    const lib = fakeExpoLocalAuthentication('android');
     let finish: (value: { success: true }) => void = () => undefined;
-    auth.authenticateAsync.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    const biometrics = createBiometrics();
+    lib.answerWith(new Promise((resolve) => (finish = resolve)), { success: false, error: 'user_cancel' });
+    const biometrics = createBiometrics(lib.module);
     const first = biometrics.authenticate(SETTINGS);
     await expect(biometrics.authenticate(SETTINGS)).rejects.toBeInstanceOf(PlatformCallError);
     finish({ success: true });
     await expect(first).resolves.toBe(true);
-    auth.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
     await expect(biometrics.authenticate(SETTINGS)).resolves.toBe(false);
   });
 });

@@ -13,7 +13,18 @@ const NOT_AUTHENTICATED: ReadonlySet<string> = new Set([
   'user_fallback',
 ]);
 
-export function createBiometrics(): Biometrics {
+/** The part of expo-local-authentication this adapter uses. */
+export type LocalAuthenticationApi = Pick<typeof LocalAuthentication, 'SecurityLevel' | 'getEnrolledLevelAsync' | 'authenticateAsync'>;
+
+/**
+ * The cancel button of the system prompt. The library fills in the English
+ * "Cancel" when none is given (src/LocalAuthentication.ts), which iOS shows on
+ * the Face ID / Touch ID prompt; Android shows it only when the device
+ * credential is not offered instead.
+ */
+export const BIOMETRIC_CANCEL_LABEL = 'キャンセル';
+
+export function createBiometrics(lib: LocalAuthenticationApi = LocalAuthentication): Biometrics {
   let inProgress = false;
   return {
     async authenticate(settings: BiometricSettings) {
@@ -22,7 +33,7 @@ export function createBiometrics(): Biometrics {
       if (inProgress) throw new PlatformCallError('auth_in_progress', 'Authentication is already in progress.');
       inProgress = true;
       try {
-        return await authenticateOnce(settings);
+        return await authenticateOnce(lib, settings);
       } finally {
         inProgress = false;
       }
@@ -30,23 +41,24 @@ export function createBiometrics(): Biometrics {
   };
 }
 
-async function authenticateOnce(settings: BiometricSettings): Promise<boolean> {
+async function authenticateOnce(lib: LocalAuthenticationApi, settings: BiometricSettings): Promise<boolean> {
   let result: LocalAuthentication.LocalAuthenticationResult;
   try {
     // A device without any screen lock cannot authenticate at all.
-    const level = await LocalAuthentication.getEnrolledLevelAsync();
-    if (level === LocalAuthentication.SecurityLevel.NONE) {
+    const level = await lib.getEnrolledLevelAsync();
+    if (level === lib.SecurityLevel.NONE) {
       throw new PlatformCallError('passcode_not_set', 'No screen lock or biometrics are set up on this device.');
     }
-    result = await LocalAuthentication.authenticateAsync({
+    result = await lib.authenticateAsync({
       promptMessage: settings.reason,
+      cancelLabel: BIOMETRIC_CANCEL_LABEL,
       disableDeviceFallback: settings.biometricOnly,
       // A sensitive transaction asks for an explicit confirmation after a passive biometric (Android).
       requireConfirmation: settings.sensitiveTransaction,
       // Not mappable: the library never shows error dialogs of its own (useErrorDialogs off
       // is its only behaviour), and it never resumes a prompt after a switch to another app
       // (stickyAuth off is its only behaviour: the prompt ends as cancelled). Other texts
-      // stay at the library's defaults; note that it fills in an English cancel label.
+      // stay at the library's defaults.
     });
   } catch (error) {
     throw toPlatformCallError(error, 'unknown');
