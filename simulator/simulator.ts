@@ -160,6 +160,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         },
       }),
       appVersion: options.appVersion,
+      os,
       onDriverLine: (line) => onLog('driver', line),
     });
     await control.start();
