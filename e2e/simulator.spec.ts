@@ -70,7 +70,7 @@ test('the control API bounds what it takes: an oversized body, a deep one, a key
     expect(await post(`{"type":"keyboard","shown":true,"height":${height}}`)).toEqual([400, { ok: false, error: expect.stringContaining('at most the screen') }]);
   }
   expect(await post('{"type":"keyboard","shown":true,"height":844}')).toEqual([200, { ok: true }]);
-  const state = await phone.until((s) => s.insets.keyboard === 844, 'a keyboard as tall as the screen');
+  const state = await phone.until((s) => s.insets?.keyboard === 844, 'a keyboard as tall as the screen');
   expect([state.app, state.keyboard]).toEqual(['running', { shown: true, targetHeight: 844 }]);
 });
 
