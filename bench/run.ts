@@ -6,8 +6,9 @@ import type { Frame, Page } from 'playwright-core';
 import { startSimulator } from '../simulator/simulator';
 import { bridgeRoundTrip } from './bridgeRoundTrip';
 import { convertImage } from './convertImage';
-import { report, runFigure, type Figure } from './figure';
-import { firstPaintFigure } from './firstPaint';
+import { goalSummary, report, runFigure, type Figure, type GoalLine } from './figure';
+import { npmTestLine } from './npmTest';
+import { firstPaintFigures } from './firstPaint';
 import { pageEventPush } from './pageEvent';
 
 async function webViewFrame(page: Page): Promise<Frame> {
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   try {
     const shell = simulator.page;
     const frame = await webViewFrame(shell);
-    const figures: Figure[] = [bridgeRoundTrip(shell, frame), pageEventPush(shell, frame), convertImage(frame), firstPaintFigure(simulator, frame)];
+    const figures: Figure[] = [bridgeRoundTrip(shell, frame), pageEventPush(shell, frame), convertImage(shell, frame, 'png'), convertImage(shell, frame, 'jpeg'), ...firstPaintFigures(simulator)];
     // `npm run bench -- paint` runs only the figures whose title names one of the words
     // (case and spaces aside: `pageEvent` is the page event figure).
     const squeezed = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
@@ -35,11 +36,15 @@ async function main(): Promise<void> {
       process.stderr.write(`No figure matches ${process.argv.slice(2).join(' ')}; the figures are:\n${figures.map((figure) => `  ${figure.title}`).join('\n')}\n`);
       broken = true;
     }
+    const lines: GoalLine[] = [];
     for (const figure of chosen) {
       const result = await runFigure(figure);
       broken ||= result.ratio < 1;
       process.stdout.write(`${report(result)}\n\n`);
+      lines.push({ title: figure.title, ratio: result.ratio, ...(figure.goal === undefined ? {} : { goal: figure.goal }) });
     }
+    if (only.length === 0) lines.push(npmTestLine(process.stdout));
+    process.stdout.write(`${goalSummary(lines)}\n`);
   } finally {
     await simulator.close();
   }

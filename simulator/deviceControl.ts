@@ -33,6 +33,7 @@ export interface DeviceControlOptions {
     driverLog: (line: string) => void,
   ): Omit<DevicePageOptions, 'onCrash' | 'onOffHostDocument'>;
   readonly appVersion: string | undefined;
+  readonly os: 'android' | 'ios';
   /** The driver's own lines worth telling the user (app restarts, crash recoveries), as they happen. */
   readonly onDriverLine?: (line: string) => void;
 }
@@ -242,8 +243,16 @@ export class DeviceControl {
   }
 
   private async openConnection(): Promise<RoutedConnection> {
-    const { wsEndpoint, hosts, connect } = this.options;
-    const connection = await openRoutedConnection({ wsEndpoint, hosts, connect, device: () => this.routed, offline: this.settings.offline });
+    const { wsEndpoint, hosts, connect, os } = this.options;
+    const connection = await openRoutedConnection({
+      wsEndpoint,
+      hosts,
+      connect,
+      device: () => this.routed,
+      offline: this.settings.offline,
+      os,
+      report: (line) => this.driverLine(line),
+    });
     watchConnectionLoss(connection, () => this.connection === connection, (line) => this.driverLine(line));
     return connection;
   }

@@ -8,6 +8,7 @@ import { chromium as playwright, type Browser, type BrowserContext, type Page } 
 import { DEMO_BUILD_SETTINGS } from '../buildSettings';
 import { PHONE_SCREEN, type DriverRequest, type SimAction, type SimConfig } from '../src/platform/simulator/protocol';
 import { pageFaceScript } from '../src/webview/simulator/pageFace';
+import type { BuildSettings } from '../src/platform/ports';
 import { MAIN_WEB_VIEW_SETTINGS } from '../src/webview/webViewSettings';
 import { simulatorAssets } from './assets';
 import { chromiumMajorVersion, findChromium, headedDisplayProblem, launchChromium, SimulatorSetupError, webViewUserAgent, type RunningChromium } from './chromium';
@@ -44,6 +45,11 @@ export interface SimulatorOptions {
   readonly openPanel?: boolean;
   /** How long a navigation waits for the app's decision before it goes ahead (default 2000 ms). */
   readonly decisionTimeoutMs?: number;
+  /**
+   * The deployment's settings besides the hosts (which come from the host layout), over the demo set: the app
+   * runs on them, and the demo service checks link reports with this salt. A secret scan runs on marker values.
+   */
+  readonly buildSettings?: Partial<Omit<BuildSettings, 'webHostOrigin' | 'loginHostOrigin'>>;
   readonly onProgress?: (line: string) => void;
   /** The app's diagnostic log lines and the driver's own, as they come. */
   readonly onLog?: (level: string, line: string) => void;
@@ -105,7 +111,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     let demo: DemoService | null = null;
     if (hosts.demo) {
       demo = await startDemoService({
-        salt: DEMO_BUILD_SETTINGS.verificationSalt,
+        salt: options.buildSettings?.verificationSalt ?? DEMO_BUILD_SETTINGS.verificationSalt,
         shellOrigin: hosts.shellOrigin,
         webHostOrigin: hosts.webHostOrigin,
         loginHostOrigin: hosts.loginHostOrigin,
@@ -130,7 +136,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     cleanups.push(() => browserProcess.close());
 
     const simConfig = (deviceSettings: readonly SimAction[]): SimConfig => ({
-      buildSettings: { webHostOrigin: hosts.webHostOrigin, loginHostOrigin: hosts.loginHostOrigin },
+      buildSettings: { ...options.buildSettings, webHostOrigin: hosts.webHostOrigin, loginHostOrigin: hosts.loginHostOrigin },
       deviceSettings,
       ...(options.httpTimeoutMs === undefined ? {} : { httpTimeoutMs: options.httpTimeoutMs }),
       os,
@@ -158,6 +164,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         },
       }),
       appVersion: options.appVersion,
+      os,
       onDriverLine: (line) => onLog('driver', line),
     });
     await control.start();

@@ -26,16 +26,21 @@ export interface RoutedConnectionOptions {
   /** The device now; a device of another connection (one being replaced) has no say. */
   device(): DevicePage | null;
   readonly offline: boolean;
+  /** Which phone the app believes it runs on: the version answer's entry it compares. */
+  readonly os: 'android' | 'ios';
+  /** Why an app request to a real host failed, for the terminal. */
+  report(line: string): void;
 }
 
 export async function openRoutedConnection(options: RoutedConnectionOptions): Promise<RoutedConnection> {
   const connection = await options.connect(options.wsEndpoint);
   const { hosts } = options;
+  const carrier = { version: { url: `${hosts.webHostOrigin}/api/appVersion`, os: options.os }, report: options.report };
   const decide = (request: PausedRequest): RequestVerdict | Promise<RequestVerdict> => {
     if (request.frameId === null) return CONTINUE;
     const pageMainFrame = interception.isPageMainFrame(request.frameId);
     // The app's HTTP needs no device: it is the shell document's, by its frame and its origin.
-    if (!hosts.demo && pageMainFrame && isAppHttpRequest(request, hosts.shellOrigin)) return carryAppHttp(request, hosts.shellOrigin);
+    if (!hosts.demo && pageMainFrame && isAppHttpRequest(request, hosts.shellOrigin)) return carryAppHttp(request, hosts.shellOrigin, carrier);
     const device = options.device();
     if (device === null || device.context !== connection.context) return CONTINUE;
     if (request.frameId === device.shell.mainFrameId) return request.resourceType === 'Document' ? device.webView.navigation.decideShellDocument(request) : CONTINUE;

@@ -9,7 +9,9 @@ import type { PausedRequest } from './requestInterception';
 const SHELL = 'http://shell.kivo.test';
 // jest-expo puts Expo's fetch (the phone's) in the test's globals; the simulator runs on Node's own, found in Node's context.
 const nodeFetch = runInThisContext('fetch') as NodeFetch;
-const carryAppHttp = (request: PausedRequest, shellOrigin: string) => carry(request, shellOrigin, nodeFetch);
+const reported: string[] = [];
+const carryAppHttp = (request: PausedRequest, shellOrigin: string) =>
+  carry(request, shellOrigin, { fetch: nodeFetch, version: { url: `${base}/api/appVersion`, os: 'android' }, report: (line) => reported.push(line) });
 let server: Server;
 let base = '';
 const seen: { method: string | undefined; headers: IncomingHttpHeaders; body: string }[] = [];
@@ -33,7 +35,10 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-beforeEach(() => (seen.length = 0));
+beforeEach(() => {
+  seen.length = 0;
+  reported.length = 0;
+});
 
 const paused = (path: string, over: Partial<PausedRequest> = {}): PausedRequest => ({
   url: `${base}${path}`,
@@ -55,6 +60,7 @@ describe('carrying the app HTTP to a real host', () => {
     const headers = Object.fromEntries(verdict.headers.map(({ name, value }) => [name, value]));
     expect(headers).toMatchObject({ 'x-trace': 't1', 'access-control-allow-origin': SHELL, vary: 'Origin' });
     expect(headers['set-cookie']).toBeUndefined();
+    expect(reported).toEqual([`the app's GET ${base}/maintenance was answered 503 Under Maintenance`]);
   });
 
   it('sends no cookie, follows redirects and hands the body on decoded', async () => {
@@ -63,6 +69,7 @@ describe('carrying the app HTTP to a real host', () => {
     expect([verdict.status, verdict.body.toString()]).toEqual([200, 'unpacked']);
     expect(verdict.headers.map(({ name }) => name)).not.toContain('content-encoding');
     expect(seen.map((request) => request.headers.cookie)).toEqual([undefined, undefined]);
+    expect(reported).toEqual([]);
   });
 
   it('sends the body of a POST', async () => {
@@ -71,8 +78,13 @@ describe('carrying the app HTTP to a real host', () => {
   });
 
   it('fails as a refused connection when the host cannot be reached', async () => {
-    const unreachable = { ...paused('/'), url: 'http://127.0.0.1:1/api' };
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as { port: number };
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const unreachable = { ...paused('/'), url: `http://127.0.0.1:${port}/api` };
     expect(await carryAppHttp(unreachable, SHELL)).toEqual({ kind: 'fail', reason: 'ConnectionFailed' });
+    expect(reported).toEqual([`the app's GET http://127.0.0.1:${port}/api got no answer from 127.0.0.1:${port}: connection refused: nothing listens there (ECONNREFUSED)`]);
   });
 });
 

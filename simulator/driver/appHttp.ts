@@ -8,6 +8,8 @@
 // From Node, not through the browser: the browser's request client adds the
 // browser's cookies, and a phone's native request carries none of the web
 // view's.
+import { answerLine, networkFailureLine, type VersionEndpoint } from './appHttpDiagnosis';
+import { loopbackAwareFetch } from './loopbackFetch';
 import { originOf } from './navigationGate';
 import type { PausedRequest, RequestVerdict } from './requestInterception';
 
@@ -32,7 +34,16 @@ const NOT_PASSED_ON = new Set(['content-encoding', 'content-length', 'transfer-e
 
 export type NodeFetch = (url: string, init: RequestInit) => Promise<Response>;
 
-export async function carryAppHttp(request: PausedRequest, shellOrigin: string, fetchImpl: NodeFetch = fetch): Promise<RequestVerdict> {
+export interface AppHttpCarrier {
+  readonly fetch?: NodeFetch;
+  /** Where the version check asks, so a version answer it cannot use is named. */
+  readonly version: VersionEndpoint;
+  /** Why a request failed, for the terminal. */
+  report(line: string): void;
+}
+
+export async function carryAppHttp(request: PausedRequest, shellOrigin: string, carrier: AppHttpCarrier): Promise<RequestVerdict> {
+  const fetchImpl = carrier.fetch ?? loopbackAwareFetch();
   const headers = Object.entries(request.headers).filter(([name]) => !NOT_SENT.has(name.toLowerCase()));
   let response: Response;
   let body: Buffer;
@@ -44,10 +55,13 @@ export async function carryAppHttp(request: PausedRequest, shellOrigin: string, 
       redirect: 'follow',
     });
     body = Buffer.from(await response.arrayBuffer());
-  } catch {
+  } catch (error) {
     // No answer: the app sees what a refused or unreachable connection looks like.
+    carrier.report(networkFailureLine(request.method, request.url, error));
     return { kind: 'fail', reason: 'ConnectionFailed' };
   }
+  const problem = answerLine(request.method, request.url, response.status, response.statusText, body, carrier.version);
+  if (problem !== null) carrier.report(problem);
   const passed: { name: string; value: string }[] = [];
   response.headers.forEach((value, name) => {
     if (!NOT_PASSED_ON.has(name)) passed.push({ name, value });

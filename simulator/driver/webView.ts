@@ -222,6 +222,8 @@ export class WebViewDriver implements FrameSessionListener {
     const isForMainFrame = frame === this.webViewFrame.frame && request.isNavigationRequest();
     if (isForMainFrame) this.loads.onMainFrameFailed(url);
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
+    // A load given up for another (ERR_ABORTED) is no failure to explain.
+    if (isForMainFrame && errorText !== 'net::ERR_ABORTED') this.deps.log(`web view: ${maskSecrets(url)} did not load (${errorText})`);
     this.events.enqueue(() => this.deps.send({ type: 'loadError', url, isForMainFrame, errorText }));
   }
 

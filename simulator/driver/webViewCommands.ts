@@ -10,6 +10,9 @@ import { within, type NavigationDecisions } from './navigationDecisions';
 import { originOf } from './navigationGate';
 import type { WebViewFrame } from './webViewFrame';
 
+/** The URL of the page Chromium shows in place of a document that failed to load. */
+const CHROMIUM_ERROR_PAGE = 'chrome-error://';
+
 export interface WebViewCommandsDeps {
   readonly shell: ShellSession;
   readonly frame: WebViewFrame;
@@ -73,7 +76,10 @@ export class WebViewCommands {
     const frame = this.deps.frame.frame;
     const wanted = originOf(origin);
     if (frame === null || wanted === null || originOf(frame.url()) !== wanted) {
-      return { evaluated: false, url: frame === null ? null : this.deps.loads.currentUrl() };
+      if (frame === null) return { evaluated: false, url: null };
+      const url = this.deps.loads.currentUrl();
+      // Chromium's own error page stands in for a page that failed to load: its URL is not the page's.
+      return frame.url().startsWith(CHROMIUM_ERROR_PAGE) ? { evaluated: false, url, pageFailed: true } : { evaluated: false, url };
     }
     await this.runScript(webHostOnlyScript(script, wanted));
     return { evaluated: true };

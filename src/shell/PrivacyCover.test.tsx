@@ -25,8 +25,12 @@ function mount() {
       registry.readNotifier(webPageHelperProvider).state = new WebPageInfo(isProtected ? '/UserInfoDetail' : '/Top', isProtected);
       registry.readNotifier(lifecycleObserverProvider).state = state;
     });
+  const setPage = (isProtected: boolean) =>
+    act(() => {
+      registry.readNotifier(webPageHelperProvider).state = new WebPageInfo(isProtected ? '/UserInfoDetail' : '/Top', isProtected);
+    });
   const reported = () => platform.calls.filter((call) => call.port === 'inspection' && call.args[0] === 'privacyCoverShown').at(-1)?.args[1];
-  return { set, reported };
+  return { set, setPage, reported };
 }
 
 const COVERED: readonly State[] = [MaasLifecycleState.detached, MaasLifecycleState.inactive, MaasLifecycleState.hidden, MaasLifecycleState.paused];
@@ -40,6 +44,19 @@ describe('PrivacyCover', () => {
     const shown = isProtected && COVERED.includes(state);
     expect(screen.queryByTestId('privacy-cover') !== null).toBe(shown);
     expect(reported()).toBe(shown);
+  });
+
+  // In the background the page can still change (a redirect, a script's route change): the cover follows it.
+  it.each([
+    ['a page with private data comes while away: the cover goes up', false, true],
+    ['the page with private data goes while away: the cover comes down', true, false],
+  ])('%s, with no change of the lifecycle', (_name, before, after) => {
+    const { set, setPage, reported } = mount();
+    set(MaasLifecycleState.paused, before);
+    expect(screen.queryByTestId('privacy-cover') !== null).toBe(before);
+    setPage(after);
+    expect(screen.queryByTestId('privacy-cover') !== null).toBe(after);
+    expect(reported()).toBe(after);
   });
 
   it('is a white full-screen cover with the app image at its natural size', () => {

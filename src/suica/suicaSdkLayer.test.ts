@@ -1,7 +1,7 @@
 import { AppError } from '../api/failures';
 import { Registry } from '../shell/registry/registry';
 import { fakePlatform } from '../testing/fakePlatform';
-import { answer, fail, FAKE_CARD, FAKE_CARD_INFO, fakeSuicaChannel, type SuicaAnswer } from '../testing/fakeSuicaChannel';
+import { answer, fail, FAKE_CARD, FAKE_CARD_INFO, fakeSuicaChannel, heldAnswer, type SuicaAnswer } from '../testing/fakeSuicaChannel';
 import { suicaControllerProvider } from './suicaController';
 import { SuicaDecodeError } from './suicaMaps';
 
@@ -198,5 +198,44 @@ describe('clearSettings', () => {
     expect(controller.clearSettings()).toBeUndefined();
     expect(channel.calls.at(-1)).toEqual(['clearSettings', undefined]);
     expect([controller.isInitialized, controller.isConnected]).toEqual([true, true]);
+  });
+});
+
+describe('recovery order', () => {
+  const flushAll = async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  it('waits for the card list read on GETCARDLIST_CALL before asking for the card again', async () => {
+    const { channel, controller } = setUp();
+    const cardList = heldAnswer();
+    channel.script('readCardInfo', fail('GETCARDLIST_CALL'));
+    channel.script('getCardList', cardList);
+    const info = controller.readCardInfo('CID-1');
+    await flushAll();
+    expect(channel.methods()).toEqual(['initialize', 'connect', 'readCardInfo', 'getCardList']);
+    cardList.answer([FAKE_CARD]);
+    await expect(info).resolves.toEqual(FAKE_CARD_INFO);
+    expect(channel.methods().at(-1)).toBe('readCardInfo');
+  });
+
+  it('the card list read for GETCARDLIST_CALL starts with a set of retried codes of its own', async () => {
+    const { channel, controller } = setUp();
+    // The card's own INITIAL_CALL was retried already; the card list's INITIAL_CALL is retried all the same.
+    channel.script('readCardInfo', fail('INITIAL_CALL'), fail('GETCARDLIST_CALL'));
+    channel.script('getCardList', fail('INITIAL_CALL'));
+    await expect(controller.readCardInfo('CID-1')).resolves.toEqual(FAKE_CARD_INFO);
+    expect(channel.methods()).toEqual([
+      'initialize', 'connect', 'readCardInfo', 'initialize', 'readCardInfo', 'getCardList', 'initialize', 'getCardList', 'readCardInfo',
+    ]);
+  });
+
+  it('INITIAL_CALL from "connect" clears the initialised flag even when it is passed on', async () => {
+    const { channel, controller } = setUp();
+    channel.script('connect', fail('INITIAL_CALL'), fail('INITIAL_CALL'));
+    await expect(controller.getCardList()).rejects.toMatchObject({ code: 'INITIAL_CALL' });
+    expect([controller.isInitialized, controller.isConnected]).toEqual([false, false]);
+    await controller.getCardList();
+    expect(channel.methods().slice(4)).toEqual(['initialize', 'connect', 'getCardList']);
   });
 });

@@ -13,7 +13,7 @@ import { formatConsoleLine } from './consoleLine';
 import { decideNavigation, loginCheckAtLoadStop, onVisitedHistory } from './navigationPolicy';
 import { handleLoadError, type PageContext } from './pageReactions';
 import { webPageHelperProvider } from './webPageHelper';
-import type { KivoWebViewProps, WebViewController } from './webViewTypes';
+import type { KivoWebViewProps, ScriptSkipReason, WebViewController } from './webViewTypes';
 
 export type WebViewEventProps = Pick<
   KivoWebViewProps,
@@ -34,8 +34,12 @@ export interface WebViewEventDeps {
   readonly attachController: (created: WebViewController) => void;
 }
 
-const scriptSkippedLine = (url: string | null) =>
-  `evaluateJavascript skipped: the document on display is not on the web host (${url === null ? 'null' : urlForLog(url)})`;
+const scriptSkippedLine = (url: string | null, reason: ScriptSkipReason) => {
+  const shown = url === null ? 'null' : urlForLog(url);
+  return reason === 'pageFailed'
+    ? `evaluateJavascript skipped: the page did not load (${shown}); an error page is on display`
+    : `evaluateJavascript skipped: the document on display is not on the web host (${shown})`;
+};
 
 /**
  * The main web view's event handlers: the bridge handlers on creation, the
@@ -110,6 +114,6 @@ export function useWebViewEvents({ context, screen, controllerRef, attachControl
     onReceivedError: (request, error) => void handleLoadError(context, request, error),
     onConsoleMessage: (message) => logger.debug(formatConsoleLine(new Date(), message.message)),
     onRenderProcessGone: () => void controllerRef.current?.reload(),
-    onScriptSkipped: (url) => logger.debug(scriptSkippedLine(url)),
+    onScriptSkipped: (url, reason) => logger.debug(scriptSkippedLine(url, reason)),
   };
 }

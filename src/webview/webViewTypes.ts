@@ -1,6 +1,9 @@
 // Shared by the phone element (KivoWebView.tsx) and the simulator element
 // (KivoWebView.web.tsx), so the two cannot drift apart.
 
+/** Why an app script was not evaluated (see onScriptSkipped). */
+export type ScriptSkipReason = 'offHost' | 'pageFailed';
+
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 /** A named handler's callback: receives the page's decoded argument list. */
@@ -100,6 +103,10 @@ export interface KivoWebViewProps {
   readonly onConsoleMessage: (message: ConsoleMessage) => void;
   /** The content process is gone; the element has already recovered its view. */
   readonly onRenderProcessGone: () => void;
-  /** An app script was not evaluated: the document on display (this URL, null when unknown) is not of the bridge origin. */
-  readonly onScriptSkipped: (url: string | null) => void;
+  /**
+   * An app script was not evaluated: the document on display (this URL, null
+   * when unknown) is not of the bridge origin, or the page at this URL failed
+   * to load and an error page is on display instead.
+   */
+  readonly onScriptSkipped: (url: string | null, reason: ScriptSkipReason) => void;
 }

@@ -2,9 +2,12 @@ import * as Application from 'expo-application';
 
 import type { AppInfo } from '../ports';
 
-export function createAppInfo(): AppInfo {
+/** The part of expo-application this adapter uses. */
+export type ApplicationLike = Pick<typeof Application, 'nativeApplicationVersion'>;
+
+export function createAppInfo(application: ApplicationLike = Application): AppInfo {
   return {
-    // The native constant is read once when the module loads.
-    getVersion: async () => Application.nativeApplicationVersion ?? '',
+    // The native constant is read once when the module loads; null where the build declares no version name.
+    getVersion: async () => application.nativeApplicationVersion ?? '',
   };
 }

@@ -1,4 +1,4 @@
-import { getCrashlytics, recordError, setAttribute, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
+import * as Crashlytics from '@react-native-firebase/crashlytics';
 
 import type { CrashRecord, CrashReporter } from '../ports';
 import { toPlatformCallError } from './platformError';
@@ -10,6 +10,14 @@ import { toPlatformCallError } from './platformError';
  */
 export const CRASHLYTICS_FATAL_KEY = 'com.firebase.crashlytics.reactnative.fatal';
 
+/** What the adapter uses of React Native Firebase Crashlytics. */
+export interface CrashlyticsLibrary {
+  getCrashlytics(): unknown;
+  setAttribute(crashlytics: never, name: string, value: string): Promise<unknown>;
+  recordError(crashlytics: never, error: Error): void;
+  setCrashlyticsCollectionEnabled(crashlytics: never, enabled: boolean): Promise<unknown>;
+}
+
 /** The error Crashlytics receives: the record's text as message, its trace as stack (the frames are parsed from it). */
 export function errorForRecord(record: CrashRecord): Error {
   const error = new Error(record.exception);
@@ -17,21 +25,21 @@ export function errorForRecord(record: CrashRecord): Error {
   return error;
 }
 
-export function createCrashReporter(): CrashReporter {
+export function createCrashReporter(library: CrashlyticsLibrary = Crashlytics, now: () => number = Date.now): CrashReporter {
   return {
     async setCollectionEnabled(enabled) {
       try {
-        await setCrashlyticsCollectionEnabled(getCrashlytics(), enabled);
+        await library.setCrashlyticsCollectionEnabled(library.getCrashlytics() as never, enabled);
       } catch (error) {
         throw toPlatformCallError(error, 'crashlytics/collection');
       }
     },
     async recordError(record) {
       try {
-        const crashlytics = getCrashlytics();
-        if (record.fatal) await setAttribute(crashlytics, CRASHLYTICS_FATAL_KEY, String(Math.ceil(Date.now() / 1000) + 1));
+        const crashlytics = library.getCrashlytics() as never;
+        if (record.fatal) await library.setAttribute(crashlytics, CRASHLYTICS_FATAL_KEY, String(Math.ceil(now() / 1000) + 1));
         // Fire and forget in the library: it parses the stack, then hands the frames to the native side.
-        recordError(crashlytics, errorForRecord(record));
+        library.recordError(crashlytics, errorForRecord(record));
       } catch (error) {
         throw toPlatformCallError(error, 'crashlytics/record');
       }

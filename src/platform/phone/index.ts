@@ -35,7 +35,7 @@ export function createPhonePlatform(): PlatformBundle {
   return {
     runtime,
     buildSettings: readBuildSettings(),
-    systemBars: createSystemBars(),
+    systemBars: createSystemBars(runtime.os),
     splashScreen: createSplashScreen(),
     firebaseCore: createFirebaseCore(),
     pushMessaging: createPushMessaging(),

@@ -1,16 +1,20 @@
-import {
-  AndroidAudioUsage,
-  AndroidImportance,
-  AndroidNotificationPriority,
-  cancelAllScheduledNotificationsAsync,
-  dismissAllNotificationsAsync,
-  scheduleNotificationAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-} from 'expo-notifications';
+import * as ExpoNotifications from 'expo-notifications';
 
 import type { LocalNotificationOptions, LocalNotifications, NotificationChannelSettings } from '../ports';
 import { toPlatformCallError } from './platformError';
+
+/** What the adapter uses of expo-notifications. */
+export type ExpoNotificationsApi = Pick<
+  typeof ExpoNotifications,
+  | 'AndroidAudioUsage'
+  | 'AndroidImportance'
+  | 'AndroidNotificationPriority'
+  | 'cancelAllScheduledNotificationsAsync'
+  | 'dismissAllNotificationsAsync'
+  | 'scheduleNotificationAsync'
+  | 'setNotificationChannelAsync'
+  | 'setNotificationHandler'
+>;
 
 /**
  * The icon is given at build time: the expo-notifications config plugin adds
@@ -37,7 +41,8 @@ async function platformCall<T>(work: () => Promise<T>, code: string): Promise<T>
  * the audio usage of a single notification (the channel's audio usage applies
  * from Android 8 on). The time of posting is shown by NotificationCompat's default.
  */
-export function createLocalNotifications(): LocalNotifications {
+export function createLocalNotifications(library: ExpoNotificationsApi = ExpoNotifications): LocalNotifications {
+  const { AndroidAudioUsage, AndroidImportance, AndroidNotificationPriority } = library;
   return {
     async initialize(defaultIcon) {
       if (defaultIcon !== BUILT_IN_ICON) {
@@ -46,14 +51,14 @@ export function createLocalNotifications(): LocalNotifications {
       // Without a handler, expo-notifications drops what is posted while the app
       // is in front, which is exactly when we post. No response listener is
       // added: a tap only brings the app forward.
-      setNotificationHandler({
+      library.setNotificationHandler({
         handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
       });
     },
     async createChannel(channel: NotificationChannelSettings) {
       await platformCall(
         () =>
-          setNotificationChannelAsync(channel.id, {
+          library.setNotificationChannelAsync(channel.id, {
             name: channel.name,
             ...(channel.description === null ? {} : { description: channel.description }),
             importance: AndroidImportance.DEFAULT,
@@ -69,7 +74,7 @@ export function createLocalNotifications(): LocalNotifications {
     async show(id, title, body, options: LocalNotificationOptions) {
       await platformCall(
         () =>
-          scheduleNotificationAsync({
+          library.scheduleNotificationAsync({
             identifier: String(id),
             content: {
               title,
@@ -87,7 +92,7 @@ export function createLocalNotifications(): LocalNotifications {
     },
     /** Takes the shown ones off the shade (Android: NotificationManagerCompat.cancelAll, only this app's) and drops any scheduled. */
     async cancelAll() {
-      await platformCall(() => Promise.all([dismissAllNotificationsAsync(), cancelAllScheduledNotificationsAsync()]), 'notification-error');
+      await platformCall(() => Promise.all([library.dismissAllNotificationsAsync(), library.cancelAllScheduledNotificationsAsync()]), 'notification-error');
     },
   };
 }

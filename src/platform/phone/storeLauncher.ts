@@ -10,14 +10,17 @@ export function storePageUrls(os: PlatformName, ids: StoreIds): readonly string[
   return [`market://details?id=${id}`, `https://play.google.com/store/apps/details?id=${id}`];
 }
 
-export function createStoreLauncher(os: PlatformName): StoreLauncher {
+/** The part of React Native's Linking the launchers use. */
+export type LinkingLike = Pick<typeof Linking, 'openURL'>;
+
+export function createStoreLauncher(os: PlatformName, linking: LinkingLike = Linking): StoreLauncher {
   return {
     async openStorePage(ids: StoreIds) {
       const urls = storePageUrls(os, ids);
       let lastError: unknown;
       for (const url of urls) {
         try {
-          await Linking.openURL(url);
+          await linking.openURL(url);
           return;
         } catch (error) {
           lastError = error;

@@ -14,6 +14,7 @@
 import * as ExpoLocation from 'expo-location';
 
 import type { ExpoLocationApi } from '../../platform/phone/geolocation';
+import type { ExpoLocationPermissionApi } from '../../platform/phone/permissions';
 
 type Os = 'android' | 'ios';
 
@@ -44,7 +45,13 @@ export function fakeExpoLocation(os: Os) {
     lastKnown: null as ExpoLocation.LocationObject | null,
     /** What the user answers to Android's "turn on location" dialog. */
     settingsDialogAccepted: false,
+    /** Whether the app has asked before: a refused permission not yet asked for is undetermined. */
+    permissionAsked: true,
+    /** What the user answers to the permission prompt. */
+    userAllows: true,
   };
+  /** The permission prompts shown. */
+  const prompts: string[] = [];
   const watches: Watch[] = [];
   const settingsDialogs: ExpoLocation.LocationOptions[] = [];
   /** Rejections of the un-awaited removeWatchAsync: unhandled on a phone. */
@@ -61,12 +68,27 @@ export function fakeExpoLocation(os: Os) {
 
   const permissionResponse = (): ExpoLocation.LocationPermissionResponse => ({
     granted: device.permissionGranted,
-    status: device.permissionGranted ? ExpoLocation.PermissionStatus.GRANTED : ExpoLocation.PermissionStatus.DENIED,
-    canAskAgain: true,
+    status: device.permissionGranted
+      ? ExpoLocation.PermissionStatus.GRANTED
+      : device.permissionAsked
+        ? ExpoLocation.PermissionStatus.DENIED
+        : ExpoLocation.PermissionStatus.UNDETERMINED,
+    canAskAgain: !device.permissionAsked || device.permissionGranted,
     expires: 'never',
   });
 
-  const module: ExpoLocationApi = {
+  const module: ExpoLocationApi & ExpoLocationPermissionApi = {
+    // Android asks for fine and coarse location and answers with the coarse one's status
+    // (LocationModule.kt, requestForegroundPermissionsAsync); iOS asks for "when in use".
+    // Either prompts only while the permission is undetermined.
+    requestForegroundPermissionsAsync: async () => {
+      if (!device.permissionGranted && !device.permissionAsked) {
+        prompts.push('location');
+        device.permissionAsked = true;
+        device.permissionGranted = device.userAllows;
+      }
+      return permissionResponse();
+    },
     Accuracy: ExpoLocation.Accuracy,
     getForegroundPermissionsAsync: async () => permissionResponse(),
     // Android: GPS or network provider enabled; iOS: CLLocationManager.locationServicesEnabled().
@@ -109,6 +131,7 @@ export function fakeExpoLocation(os: Os) {
   return {
     module,
     device,
+    prompts,
     watches,
     settingsDialogs,
     unhandledRejections,

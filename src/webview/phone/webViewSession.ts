@@ -164,7 +164,7 @@ export class WebViewSession {
     const shown = current === null ? '' : originOf(current);
     const allowed = [originOf(props.bridgeOrigin), mayRunOnLoginHost(source) ? originOf(props.loginHostOrigin ?? '') : ''];
     if (shown === '' || !allowed.includes(shown)) {
-      props.onScriptSkipped(current);
+      props.onScriptSkipped(current, 'offHost');
       return;
     }
     this.inject(`${webHostOnlyScript(source, shown)}\n;true;`);

@@ -103,7 +103,15 @@ describe('simulator controller', () => {
     const driver = async () => ({ evaluated: false, url: 'http://login.kivo.test/u/login' });
     const controller = createSimulatorController(noPort(), driver as never, () => p);
     await controller.evaluateJavascript("window.platform = 'android';");
-    expect(p.onScriptSkipped).toHaveBeenCalledWith('http://login.kivo.test/u/login');
+    expect(p.onScriptSkipped).toHaveBeenCalledWith('http://login.kivo.test/u/login', 'offHost');
+  });
+
+  it('says when the script was skipped because the page failed to load', async () => {
+    const p = props();
+    const driver = async () => ({ evaluated: false, url: 'http://www.kivo.test/', pageFailed: true });
+    const controller = createSimulatorController(noPort(), driver as never, () => p);
+    await controller.evaluateJavascript('window.onResume?.()');
+    expect(p.onScriptSkipped).toHaveBeenCalledWith('http://www.kivo.test/', 'pageFailed');
   });
 
   it.each([
@@ -123,7 +131,7 @@ describe('simulator controller', () => {
     await controller.evaluateJavascript(script);
     const origins = sent.map((request) => (request.type === 'evaluate' ? request.origin : request.type));
     expect([origins, (p.onScriptSkipped as jest.Mock).mock.calls]).toEqual(
-      evaluated ? [['http://www.kivo.test', 'http://login.kivo.test'], []] : [['http://www.kivo.test'], [[shown]]],
+      evaluated ? [['http://www.kivo.test', 'http://login.kivo.test'], []] : [['http://www.kivo.test'], [[shown, 'offHost']]],
     );
   });
 

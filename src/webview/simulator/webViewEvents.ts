@@ -82,7 +82,7 @@ export function createSimulatorController(
         if (!reply.evaluated && login !== undefined && mayRunOnLoginHost(script) && reply.url != null && normalizedOrigin(reply.url) === normalizedOrigin(login)) {
           reply = await driver({ type: 'evaluate', script, origin: login });
         }
-        if (!reply.evaluated) props().onScriptSkipped(reply.url);
+        if (!reply.evaluated) props().onScriptSkipped(reply.url, reply.pageFailed === true ? 'pageFailed' : 'offHost');
       } catch {
         // As on the phone, the outcome of an evaluation is never reported.
       }

@@ -44,7 +44,10 @@ export interface DriverReplies {
   readonly getUrl: string | null;
   readonly getBackForwardList: BackForwardList;
   /** Whether the script ran; when it did not, the URL of the document on display. */
-  readonly evaluate: { readonly evaluated: true } | { readonly evaluated: false; readonly url: string | null };
+  readonly evaluate:
+    | { readonly evaluated: true }
+    /** pageFailed: the load of `url` failed, and the browser's error page is on display. */
+    | { readonly evaluated: false; readonly url: string | null; readonly pageFailed?: true };
   readonly bridgeDocument: string | null;
   readonly log: null;
   readonly externalOpen: null;
