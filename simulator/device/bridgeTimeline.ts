@@ -4,9 +4,12 @@
 // the traces come through the page's binding, and the page is not trusted.
 import { capText } from '../../src/platform/simulator/capText';
 import { TRACE_LIMITS, type BridgeCallTrace, type DriverRequest, type PageScriptTrace } from '../../src/platform/simulator/protocol';
+import type { CallBreach } from '../contract/breach';
+import { callBreaches } from '../contract/callBreaches';
 
 export type BridgeTimelineEntry =
-  | ({ readonly id: number; readonly kind: 'call' } & BridgeCallTrace)
+  /** `breaches`: how the call breaks the page-side contract, when it does (the inspector marks it). */
+  | ({ readonly id: number; readonly kind: 'call'; readonly breaches?: readonly CallBreach[] } & BridgeCallTrace)
   | {
       readonly id: number;
       readonly kind: 'script';
@@ -63,7 +66,8 @@ export class BridgeTimeline {
   }
 
   addCall(trace: BridgeCallTrace): void {
-    this.add({ id: this.nextId++, kind: 'call', ...trace });
+    const breaches = callBreaches(trace);
+    this.add({ id: this.nextId++, kind: 'call', ...trace, ...(breaches.length > 0 ? { breaches } : {}) });
   }
 
   addScript(script: string, via: ScriptPath, time = Date.now()): void {
