@@ -81,10 +81,12 @@ const IMAGE_ROUND_SCRIPT = `(async (kind) => {
   return performance.now() - started;
 })`;
 
+export const CONVERT_IMAGE_TITLE = '4000 × 3000 photo-like PNG to a 2048-pixel JPEG (one image a round)';
+
 export function convertImage(frame: Frame): Figure {
   const run = (kind: 'canvas' | 'convertImage') => () => frame.evaluate<number>(`${IMAGE_ROUND_SCRIPT}(${JSON.stringify(kind)})`);
   return {
-    title: '4000 × 3000 photo-like PNG to a 2048-pixel JPEG (one image a round)',
+    title: CONVERT_IMAGE_TITLE,
     rounds: 5,
     async prepare() {
       await frame.evaluate<number>(MAKE_PHOTO_SCRIPT);

@@ -26,13 +26,15 @@ async function firstPaint(frame: Frame, after: string): Promise<number> {
   throw new Error(`no first paint of ${after}`);
 }
 
+export const FIRST_PAINT_TITLE = 'Web view first paint of the start page';
+
 export function firstPaintFigure(simulator: Simulator, frame: Frame): Figure {
   let clean: Browser | null = null;
   let cleanPage: Page | null = null;
   let round = 0;
   const nextUrl = () => `${simulator.hosts.webHostOrigin}/?paint=${round++}`;
   return {
-    title: 'Web view first paint of the start page',
+    title: FIRST_PAINT_TITLE,
     rounds: 9,
     goal: 1.3,
     async prepare() {
