@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { report, runFigure, spread, type Figure } from './figure';
+import { goalSummary, report, runFigure, spread, type Figure } from './figure';
 
 describe('benchmark figures', () => {
   it('takes the median and the range of the rounds', () => {
@@ -26,5 +26,25 @@ describe('benchmark figures', () => {
   it('says when the floor is slower than the measured case', async () => {
     const figure: Figure = { title: 't', rounds: 1, floor: { label: 'f', run: async () => 2 }, measured: { label: 'm', run: async () => 1 } };
     expect(report(await runFigure(figure))).toContain('the floor is not a floor');
+  });
+});
+
+describe('the closing list of goals', () => {
+  it('counts a goal met only with a ratio at or under it, and names every figure', () => {
+    const text = goalSummary([
+      { title: 'a', ratio: 1.2, goal: 1.2 },
+      { title: 'b', ratio: 1.21, goal: 1.2 },
+      { title: 'c', ratio: null, goal: 2 },
+      { title: 'd', ratio: 5 },
+      { title: 'e', ratio: 95.4, goal: 120, unit: 's' },
+    ]);
+    expect(text.split('\n')).toEqual([
+      'Goals met: 2 of 4',
+      '  met     a: 1.20× (goal ≤ 1.2×)',
+      '  NOT met b: 1.21× (goal ≤ 1.2×)',
+      '  NOT met c: not measured (goal ≤ 2×)',
+      '  no goal d: 5.00×',
+      '  met     e: 95 s (goal ≤ 120 s)',
+    ]);
   });
 });

@@ -86,3 +86,27 @@ export function report(result: FigureResult): string {
   const broken = ratio < 1 ? '\n  ratio below 1.0: the floor is not a floor; the measurement needs fixing' : '';
   return [figure.title, line('floor   ', figure.floor.label, floor), line('measured', figure.measured.label, measured), `  ratio of medians ${ratio.toFixed(2)}×${goal}${broken}`].join('\n');
 }
+
+/** One line of the closing list: any figure with a ratio (timed here, or sizes and times read elsewhere). */
+export interface GoalLine {
+  readonly title: string;
+  /** Null when the figure could not be measured in this run. */
+  readonly ratio: number | null;
+  readonly goal?: number;
+  /** For a plain value rather than a ratio (seconds): its unit. */
+  readonly unit?: string;
+}
+
+/** The closing list: which goals this run met, and which it did not. */
+export function goalSummary(lines: readonly GoalLine[]): string {
+  const withGoal = lines.filter((line) => line.goal !== undefined);
+  const isMet = (line: GoalLine) => line.goal !== undefined && line.ratio !== null && line.ratio <= line.goal;
+  const amount = (value: number, line: GoalLine) => (line.unit === undefined ? `${value.toFixed(2)}×` : `${value.toFixed(0)} ${line.unit}`);
+  const row = (line: GoalLine) => {
+    const value = line.ratio === null ? 'not measured' : amount(line.ratio, line);
+    const verdict = line.goal === undefined ? 'no goal' : isMet(line) ? 'met' : 'NOT met';
+    const goal = line.goal === undefined ? '' : ` (goal ≤ ${line.unit === undefined ? `${line.goal}×` : `${line.goal} ${line.unit}`})`;
+    return `  ${verdict.padEnd(7)} ${line.title}: ${value}${goal}`;
+  };
+  return [`Goals met: ${withGoal.filter(isMet).length} of ${withGoal.length}`, ...lines.map(row)].join('\n');
+}

@@ -1,75 +1,160 @@
 // The web view's first paint of a web-host page, loaded as the app loads it,
-// against the same page in a clean Chromium (no driver, no routes) at the
-// phone's size: how much the driver's routing of the browser's requests costs.
+// against the same page in a clean Chromium (no driver) at the phone's size:
+// how much the driver's hold on the web view's documents costs. Also with an
+// outside DevTools client attached to the simulator's browser (as a web
+// developer's DevTools or test runner would be), and for a whole app restart
+// up to the start page shown, against a clean page that loads the start page
+// in an iframe.
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import { findChromium } from '../simulator/chromium';
 import type { Simulator } from '../simulator/simulator';
-import { DRIVER_BINDING_NAME } from '../src/platform/simulator/protocol';
+import { DRIVER_BINDING_NAME, WEB_VIEW_FRAME_NAME } from '../src/platform/simulator/protocol';
 import type { Figure } from './figure';
 
 const PAINT_TIMEOUT_MS = 10_000;
+/** First paint is reported in steps of a few milliseconds: many rounds steady the medians. */
+const PAINT_ROUNDS = 31;
 
 /** The first contentful paint of the document now in the frame, after navigation start, once it has one. */
-async function firstPaint(frame: Frame, after: string): Promise<number> {
+async function firstPaint(frame: () => Frame | undefined, after: string): Promise<number> {
   const deadline = Date.now() + PAINT_TIMEOUT_MS;
   while (Date.now() < deadline) {
-    const paint = await frame
-      .evaluate<number | null, string>((url) => {
+    const paint = await (frame()
+      ?.evaluate<number | null, string>((url) => {
         if (location.href !== url) return null;
         return performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
       }, after)
-      .catch(() => null);
+      .catch(() => null) ?? Promise.resolve(null));
     if (paint !== null) return paint;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error(`no first paint of ${after}`);
 }
 
-export const FIRST_PAINT_TITLE = 'Web view first paint of the start page';
+/** Milliseconds from now until the document at `url` in the frame has painted, by the clock of this process. */
+async function untilPainted(frame: () => Frame | undefined, url: string, started: number): Promise<number> {
+  await firstPaint(frame, url);
+  return performance.now() - started;
+}
 
-export function firstPaintFigure(simulator: Simulator, frame: Frame): Figure {
-  let clean: Browser | null = null;
-  let cleanPage: Page | null = null;
+interface CleanChromium {
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+async function cleanChromium(simulator: Simulator): Promise<CleanChromium> {
+  const demoPort = simulator.demo?.port;
+  if (demoPort === undefined) throw new Error('the first-paint figures need the demo service');
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(process.env.KIVO_CHROMIUM || undefined),
+    headless: true,
+    args: [`--host-resolver-rules=MAP *.kivo.test 127.0.0.1:${demoPort}`, `--unsafely-treat-insecure-origin-as-secure=${simulator.hosts.webHostOrigin}`],
+  });
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 760 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })).newPage();
+  return { page, close: () => browser.close() };
+}
+
+function webViewFrame(simulator: Simulator): Frame | undefined {
+  return simulator.page.frames().find((candidate) => candidate.name() === WEB_VIEW_FRAME_NAME);
+}
+
+async function loadInWebView(simulator: Simulator, frame: Frame, url: string): Promise<number> {
+  await simulator.page.evaluate(
+    ([binding, target]) => (window as unknown as Record<string, (request: unknown) => Promise<unknown>>)[binding as string]?.({ type: 'loadUrl', url: target }),
+    [DRIVER_BINDING_NAME, url] as const,
+  );
+  return firstPaint(() => frame, url);
+}
+
+export const FIRST_PAINT_TITLES = [
+  'Web view first paint of the start page',
+  'Web view first paint of the start page, an outside DevTools client attached',
+  'restartApp until the start page has painted',
+] as const;
+
+export function firstPaintFigures(simulator: Simulator): Figure[] {
+  let clean: CleanChromium | null = null;
+  let outside: Browser | null = null;
   let round = 0;
   const nextUrl = () => `${simulator.hosts.webHostOrigin}/?paint=${round++}`;
-  return {
-    title: FIRST_PAINT_TITLE,
-    rounds: 9,
-    goal: 1.3,
-    async prepare() {
-      const demoPort = simulator.demo?.port;
-      if (demoPort === undefined) throw new Error('the first-paint figure needs the demo service');
-      clean = await chromium.launch({
-        executablePath: findChromium(process.env.KIVO_CHROMIUM || undefined),
-        headless: true,
-        args: [`--host-resolver-rules=MAP *.kivo.test 127.0.0.1:${demoPort}`, `--unsafely-treat-insecure-origin-as-secure=${simulator.hosts.webHostOrigin}`],
-      });
-      const { width, height, deviceScaleFactor } = { width: 390, height: 760, deviceScaleFactor: 3 };
-      cleanPage = await (await clean.newContext({ viewport: { width, height }, deviceScaleFactor, isMobile: true, hasTouch: true })).newPage();
-    },
-    floor: {
-      label: 'the same page in a clean Chromium',
-      async run() {
-        const page = cleanPage as Page;
-        const url = nextUrl();
-        await page.goto(url, { waitUntil: 'commit' });
-        return firstPaint(page.mainFrame(), url);
-      },
-    },
-    measured: {
-      label: 'the web view, loaded by the app (loadUrl)',
-      async run() {
-        const url = nextUrl();
-        await simulator.page.evaluate(
-          ([binding, target]) => (window as unknown as Record<string, (request: unknown) => Promise<unknown>>)[binding as string]?.({ type: 'loadUrl', url: target }),
-          [DRIVER_BINDING_NAME, url] as const,
-        );
-        return firstPaint(frame, url);
-      },
-    },
-    async finish() {
-      await (clean as Browser | null)?.close();
+  const cleanPage = () => {
+    if (clean === null) throw new Error('the clean Chromium is not started');
+    return clean.page;
+  };
+  const floor = {
+    label: 'the same page in a clean Chromium',
+    async run() {
+      const url = nextUrl();
+      await cleanPage().goto(url, { waitUntil: 'commit' });
+      return firstPaint(() => cleanPage().mainFrame(), url);
     },
   };
+  const measured = (label: string) => ({
+    label,
+    run: () => {
+      const frame = webViewFrame(simulator);
+      if (frame === undefined) throw new Error('no web view frame');
+      return loadInWebView(simulator, frame, nextUrl());
+    },
+  });
+  const startClean = async () => {
+    clean ??= await cleanChromium(simulator);
+  };
+  const stopClean = async () => {
+    await clean?.close();
+    clean = null;
+  };
+  const startPage = `${simulator.hosts.webHostOrigin}/`;
+  return [
+    {
+      title: FIRST_PAINT_TITLES[0],
+      rounds: PAINT_ROUNDS,
+      goal: 1.1,
+      prepare: startClean,
+      finish: stopClean,
+      floor,
+      measured: measured('the web view, loaded by the app (loadUrl)'),
+    },
+    {
+      title: FIRST_PAINT_TITLES[1],
+      rounds: PAINT_ROUNDS,
+      goal: 1.3,
+      async prepare() {
+        await startClean();
+        // A second client of the simulator's browser, as a web developer's test runner attaches: it follows every target.
+        outside = await chromium.connectOverCDP(simulator.cdpEndpoint);
+      },
+      async finish() {
+        await outside?.close();
+        outside = null;
+        await stopClean();
+      },
+      floor,
+      measured: measured('the web view, loaded by the app, another client attached'),
+    },
+    {
+      title: FIRST_PAINT_TITLES[2],
+      rounds: 9,
+      goal: 3,
+      prepare: startClean,
+      finish: stopClean,
+      floor: {
+        label: 'a clean page loading the start page in an iframe',
+        async run() {
+          const started = performance.now();
+          await cleanPage().setContent(`<iframe name="start" src="${startPage}" style="border:0;width:100%;height:100%"></iframe>`, { waitUntil: 'commit' });
+          return untilPainted(() => cleanPage().frame('start') ?? undefined, startPage, started);
+        },
+      },
+      measured: {
+        label: 'restartApp, the app started again up to its start page painted',
+        async run() {
+          const started = performance.now();
+          await simulator.restartApp();
+          return untilPainted(() => webViewFrame(simulator), startPage, started);
+        },
+      },
+    },
+  ];
 }

@@ -3,35 +3,22 @@
 // machine, the ratios are the figures to watch. To add one, write a Figure and list it below.
 import type { Frame, Page } from 'playwright-core';
 
-import { startSimulator, type Simulator } from '../simulator/simulator';
+import { startSimulator } from '../simulator/simulator';
 import { BRIDGE_ROUND_TRIP_TITLE, bridgeRoundTrip } from './bridgeRoundTrip';
-import { CONVERT_IMAGE_TITLE, convertImage } from './convertImage';
-import { report, runFigure, type Figure } from './figure';
-import { FIRST_PAINT_TITLE, firstPaintFigure } from './firstPaint';
+import { convertImage, convertImageTitle } from './convertImage';
+import { goalSummary, report, runFigure, type Figure, type GoalLine } from './figure';
+import { npmTestLine } from './npmTest';
+import { FIRST_PAINT_TITLES, firstPaintFigures } from './firstPaint';
 import { PAGE_EVENT_TITLE, pageEventPush } from './pageEvent';
 
-interface FigureEntry {
-  readonly title: string;
-  make(simulator: Simulator, shell: Page, frame: Frame): Figure;
-}
+/** The figures' titles, known before anything is built or started (checked against the figures below). */
+const TITLES = [BRIDGE_ROUND_TRIP_TITLE, PAGE_EVENT_TITLE, convertImageTitle('png'), convertImageTitle('jpeg'), ...FIRST_PAINT_TITLES];
 
-const FIGURES: readonly FigureEntry[] = [
-  { title: BRIDGE_ROUND_TRIP_TITLE, make: (_, shell, frame) => bridgeRoundTrip(shell, frame) },
-  { title: PAGE_EVENT_TITLE, make: (_, shell, frame) => pageEventPush(shell, frame) },
-  { title: CONVERT_IMAGE_TITLE, make: (_, __, frame) => convertImage(frame) },
-  { title: FIRST_PAINT_TITLE, make: (simulator, _, frame) => firstPaintFigure(simulator, frame) },
-];
-
-/**
- * `npm run bench -- paint` runs only the figures whose title names one of the
- * words (case and spaces aside: `pageEvent` is the page event figure). Chosen
- * before anything is built or started, so a word naming none is told at once.
- */
-function chooseFigures<T extends { readonly title: string }>(figures: readonly T[], words: readonly string[]): T[] {
-  const squeezed = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
-  const only = words.map(squeezed).filter((word) => word !== '');
-  return figures.filter((candidate) => only.length === 0 || only.some((word) => squeezed(candidate.title).includes(word)));
-}
+// `npm run bench -- paint` runs only the figures whose title names one of the words
+// (case and spaces aside: `pageEvent` is the page event figure).
+const squeezed = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
+const only = process.argv.slice(2).map(squeezed);
+const isChosen = (title: string) => only.length === 0 || only.some((word) => squeezed(title).includes(word));
 
 async function webViewFrame(page: Page): Promise<Frame> {
   for (let attempt = 0; attempt < 200; attempt++) {
@@ -43,10 +30,8 @@ async function webViewFrame(page: Page): Promise<Frame> {
 }
 
 async function main(): Promise<void> {
-  const words = process.argv.slice(2);
-  const chosen = chooseFigures(FIGURES, words);
-  if (chosen.length === 0) {
-    process.stderr.write(`No figure matches ${words.join(' ')}; the figures are:\n${FIGURES.map((figure) => `  ${figure.title}`).join('\n')}\n`);
+  if (!TITLES.some(isChosen)) {
+    process.stderr.write(`No figure matches ${process.argv.slice(2).join(' ')}; the figures are:\n${TITLES.map((title) => `  ${title}`).join('\n')}\n`);
     process.exitCode = 1;
     return;
   }
@@ -55,11 +40,18 @@ async function main(): Promise<void> {
   try {
     const shell = simulator.page;
     const frame = await webViewFrame(shell);
-    for (const entry of chosen) {
-      const result = await runFigure(entry.make(simulator, shell, frame));
+    const figures: Figure[] = [bridgeRoundTrip(shell, frame), pageEventPush(shell, frame), convertImage(shell, frame, 'png'), convertImage(shell, frame, 'jpeg'), ...firstPaintFigures(simulator)];
+    if (figures.map((figure) => figure.title).join('\n') !== TITLES.join('\n')) throw new Error('bench/run.ts: TITLES does not list the figures below it, in order');
+    const chosen = figures.filter((figure) => isChosen(figure.title));
+    const lines: GoalLine[] = [];
+    for (const figure of chosen) {
+      const result = await runFigure(figure);
       broken ||= result.ratio < 1;
       process.stdout.write(`${report(result)}\n\n`);
+      lines.push({ title: figure.title, ratio: result.ratio, ...(figure.goal === undefined ? {} : { goal: figure.goal }) });
     }
+    if (only.length === 0) lines.push(npmTestLine(process.stdout));
+    process.stdout.write(`${goalSummary(lines)}\n`);
   } finally {
     await simulator.close();
   }

@@ -3,6 +3,7 @@
 import { PNG } from 'pngjs';
 
 import dependencyLicenses from '../assets/licenses/dependencies.json';
+import { notBase64 } from '../src/testing/base64Cases';
 
 import { expect, test } from './fixtures';
 import { callHandler, readyOn, readyOnConsole, received } from './pageCalls';
@@ -151,7 +152,12 @@ test('"convertImage" failures all end in convertImageResult()', async ({ phone }
   ] as const) {
     expect(await callHandler(phone, 'convertImage', input)).toEqual({ outcome: 'resolved', value: answer });
   }
-  expect((await received(phone, 'convertImageResult')).map((entry) => entry.args)).toEqual([[], [], [], [], [], []]);
+  // Spoilt copies of a good PNG's base64, checked here by the browser's own decoder: only the rule refuses them.
+  const spoilt = notBase64(gradientPng(4, 4).split(',')[1] ?? '');
+  for (const [why, text] of spoilt) {
+    expect(await callHandler(phone, 'convertImage', `data:image/png;base64,${text}`), why).toEqual({ outcome: 'resolved', value: null });
+  }
+  expect((await received(phone, 'convertImageResult')).map((entry) => entry.args)).toEqual(Array.from({ length: 6 + spoilt.length }, () => []));
 });
 
 test.describe('"isGrantedCameraPermission"', () => {

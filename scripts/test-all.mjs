@@ -3,7 +3,7 @@
 // and the end-to-end suite in the simulator. Every step runs even when an
 // earlier one failed; the last line is "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -27,6 +27,13 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 const scratch = mkdtempSync(join(tmpdir(), 'kivo-test-'));
+// Lint and type-check keep what they learnt between runs (under node_modules, which git ignores): a warm run
+// reads only the files that changed. The lint cache goes by content, as a checkout or merge touches every file's time.
+const cacheDir = join('node_modules', '.cache', 'kivo');
+const lintCache = join(cacheDir, 'eslint');
+const typeCache = join(cacheDir, 'tsc.tsbuildinfo');
+const warm = existsSync(lintCache) && existsSync(typeCache);
+const startedAt = Date.now();
 let passed = 0;
 let failed = 0;
 const failures = [];
@@ -73,11 +80,8 @@ function suite(title, command, args, reportFile, countReport, env) {
 // them (bundle-scan): a setting is read at run time, never carried in the app's code.
 const bundleEnv = { ...markerBuildEnvironment(join(scratch, 'markers')), KIVO_USE_DEMO_SETTINGS: '', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-// Lint and type-check keep what they learnt between runs (under node_modules, which git ignores): a warm run
-// reads only the files that changed. The lint cache goes by content, as a checkout or merge touches every file's time.
-const cacheDir = join('node_modules', '.cache', 'kivo');
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--cache', '--cache-strategy', 'content', '--cache-location', join(cacheDir, 'eslint')]);
-check('typecheck', 'npx', ['tsc', '--noEmit', '--incremental', '--tsBuildInfoFile', join(cacheDir, 'tsc.tsbuildinfo')]);
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--cache', '--cache-strategy', 'content', '--cache-location', lintCache]);
+check('typecheck', 'npx', ['tsc', '--noEmit', '--incremental', '--tsBuildInfoFile', typeCache]);
 check('licenses', 'node', ['scripts/licenses.mjs', '--check']);
 check('page-client', 'node', ['scripts/check-page-client.mjs']);
 
@@ -160,6 +164,11 @@ suite(
 );
 
 rmSync(scratch, { recursive: true, force: true });
+// The whole run's time, for `npm run bench` to report against its goal.
+if (only.length === 0) {
+  mkdirSync(cacheDir, { recursive: true });
+  writeFileSync(join(cacheDir, 'npm-test.json'), `${JSON.stringify({ seconds: (Date.now() - startedAt) / 1000, warm, failed, at: new Date().toISOString() })}\n`);
+}
 if (flaky.length > 0) process.stdout.write(`\nPassed only on a retry (flaky):\n${flaky.map((title) => `  - ${title}`).join('\n')}\n`);
 if (failures.length > 0) process.stdout.write(`\nFailed: ${failures.join(', ')}\n`);
 process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
