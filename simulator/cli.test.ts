@@ -19,6 +19,7 @@ describe('parseCliArgs', () => {
       '--os',
       'ios',
       '--rebuild',
+      '--check',
     ]);
     expect(result).toEqual({
       ok: true,
@@ -33,6 +34,7 @@ describe('parseCliArgs', () => {
         httpTimeoutMs: 1500,
         os: 'ios',
         rebuild: true,
+        check: true,
       }),
     });
   });

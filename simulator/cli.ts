@@ -14,6 +14,8 @@ export interface CliOptions {
   readonly os: 'android' | 'ios' | undefined;
   readonly rebuild: boolean;
   readonly quiet: boolean;
+  /** Load the web host, run the page-side contract check once, print it and exit (non-zero on a problem). */
+  readonly check: boolean;
   readonly help: boolean;
 }
 
@@ -39,6 +41,8 @@ export function usageFor(command: string): string {
   --os android|ios        which phone the simulator plays (default android)
   --rebuild               rebuild the web app even when the cache is fresh
   --quiet                 do not echo the app's diagnostic log lines
+  --check                 load the web host, check its page against the app's contract once, and exit
+                          (1 when a page function is missing or a call breaks the contract; for CI)
   --help                  show this text`;
 }
 
@@ -99,7 +103,7 @@ export function parseCliArgs(argv: readonly string[], env: Readonly<Record<strin
       const value = eq > 0 && raw.startsWith('--') ? raw.slice(eq + 1) : argv[++i];
       if (value === undefined || value === '') return { ok: false, error: `${flag} needs a value. See --help.` };
       values.set(flag, value);
-    } else if (['--headless', '--headed', '--rebuild', '--quiet', '--help', '-h'].includes(raw)) {
+    } else if (['--headless', '--headed', '--rebuild', '--quiet', '--check', '--help', '-h'].includes(raw)) {
       switches.add(raw === '-h' ? '--help' : raw);
     } else {
       return { ok: false, error: `Unknown flag "${raw}". Run "${command} --help" for the list of flags.` };
@@ -171,6 +175,7 @@ export function parseCliArgs(argv: readonly string[], env: Readonly<Record<strin
       os,
       rebuild: switches.has('--rebuild'),
       quiet: switches.has('--quiet'),
+      check: switches.has('--check'),
       help: switches.has('--help'),
     },
   };

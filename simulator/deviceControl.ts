@@ -45,11 +45,16 @@ export interface RestartOptions {
   readonly resetDevice?: boolean;
 }
 
+/** What every action answers once the browser connection is gone: nothing can be driven until a new start. */
+const CONNECTION_LOST_ERROR = 'The simulator lost its connection to the browser; start the simulator again';
+
 /** How often one app run may be started over after Playwright lost its web view frame. */
 const MAX_RESYNCS = 3;
 
 export class DeviceControl {
   private connection: RoutedConnection | null = null;
+  /** The browser connection went without being let go. */
+  private connectionLost = false;
   private device: DevicePage | null = null;
   /**
    * The device page whose requests the connection holds for decisions: set
@@ -144,6 +149,7 @@ export class DeviceControl {
   }
 
   async act(action: ControlAction): Promise<ControlActionResult> {
+    if (this.connectionLost) return { ok: false, error: CONNECTION_LOST_ERROR };
     if (isDriverAction(action)) {
       const demo = this.options.demo;
       switch (action.type) {
@@ -181,6 +187,7 @@ export class DeviceControl {
   /** Touches, wheel, keys and text from the panel, to the phone's screen. */
   async input(event: PhoneInput): Promise<InputResult> {
     await this.idle();
+    if (this.connectionLost) return { ok: false, error: CONNECTION_LOST_ERROR };
     if (this.device === null) return { ok: false, error: 'The app is not running' };
     const refused = await this.screen.input(event);
     return refused === null ? { ok: true } : { ok: false, error: refused, badInput: true };
@@ -188,6 +195,7 @@ export class DeviceControl {
 
   async screenshot(scale: ScreenshotScale = 'device', view: ScreenshotView = 'secure'): Promise<Buffer> {
     await this.idle();
+    if (this.connectionLost) throw new Error(CONNECTION_LOST_ERROR);
     const device = this.device;
     if (device === null) throw new Error('The app is not running');
     return screenshotOf(device, scale, this.records.current.secureWindow, view);
@@ -253,7 +261,11 @@ export class DeviceControl {
       os,
       report: (line) => this.driverLine(line),
     });
-    watchConnectionLoss(connection, () => this.connection === connection, (line) => this.driverLine(line));
+    watchConnectionLoss(connection, () => this.connection === connection, (line) => {
+      this.connectionLost = true;
+      this.phase = 'stopped';
+      this.driverLine(line);
+    });
     return connection;
   }
 

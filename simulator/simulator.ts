@@ -12,6 +12,8 @@ import type { BuildSettings } from '../src/platform/ports';
 import { MAIN_WEB_VIEW_SETTINGS } from '../src/webview/webViewSettings';
 import { simulatorAssets } from './assets';
 import { chromiumMajorVersion, findChromium, headedDisplayProblem, launchChromium, SimulatorSetupError, webViewUserAgent, type RunningChromium } from './chromium';
+import type { ContractReport } from './contract/pageCheck';
+import { checkPageContract } from './contract/pageProbe';
 import { startControlServer, type ControlServer } from './control/controlServer';
 import { DeviceControl, type RestartOptions } from './deviceControl';
 import { startDemoService, type DemoService } from './demo';
@@ -69,6 +71,8 @@ export interface Simulator {
   state: DeviceControl['state'];
   act: DeviceControl['act'];
   screenshot: DeviceControl['screenshot'];
+  /** The page-side contract check of the page on display and of the page's bridge calls (GET /contract). */
+  checkContract(): Promise<ContractReport>;
   /** Ends the app and starts it again (optionally with another installed version, and with the records cleared in between). */
   /** Ends the app and starts it again on the same phone (optionally with another installed version; see RestartOptions). */
   restartApp(options?: { readonly appVersion?: string } & RestartOptions): Promise<void>;
@@ -183,6 +187,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         input: (event) => control.input(event),
         screen: control.screen,
         timeline: control.timeline,
+        checkContract: () => checkPageContract({ page: control.page, hosts, timeline: control.timeline }),
         screenSize: PHONE_METRICS,
       },
       controlPort,
@@ -208,6 +213,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       state: () => control.state(),
       act: (action) => control.act(action),
       screenshot: (scale, view) => control.screenshot(scale, view),
+      checkContract: () => checkPageContract({ page: control.page, hosts, timeline: control.timeline }),
       restartApp: (restart) =>
         control.restartApp(restart?.appVersion, { clearRecords: restart?.clearRecords ?? false, resetDevice: restart?.resetDevice ?? false }),
       close: cleanup,

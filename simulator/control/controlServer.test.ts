@@ -38,6 +38,7 @@ describe('control server', () => {
           },
         },
         timeline,
+        checkContract: async () => ({ url: null, checkedAt: '2027-01-01T00:00:00.000Z', problems: 0, findings: [], unchecked: 'No page is on display in the web view.' }),
         screenSize: { width: 390, height: 844 },
       },
       0,

@@ -6,6 +6,7 @@
 // JSON from no other origin than its own (a web page elsewhere cannot post to it).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { ContractReport } from '../contract/pageCheck';
 import type { BridgeTimelineEntry } from '../device/bridgeTimeline';
 import { parsePhoneInput, type PhoneInput } from '../device/phoneInput';
 import type { ScreenEvent } from '../device/phoneScreen';
@@ -24,6 +25,8 @@ export interface ControlTarget {
   input(event: PhoneInput): Promise<InputResult>;
   readonly screen: { watch(watcher: (event: ScreenEvent) => void): () => void };
   readonly timeline: { list(sinceId?: number): readonly BridgeTimelineEntry[]; subscribe(listener: (entry: BridgeTimelineEntry) => void): () => void };
+  /** The page-side contract check, run when asked. */
+  checkContract(): Promise<ContractReport>;
   /** The phone's screen size in logical pixels, which input points are kept inside. */
   readonly screenSize: { readonly width: number; readonly height: number };
 }
@@ -127,6 +130,8 @@ export async function startControlServer(target: ControlTarget, port: number): P
       case '/bridge':
         if (url.searchParams.get('format') === 'ndjson') return streamTimeline(req, res, target.timeline, sinceParameter(url));
         return sendJson(res, 200, { entries: target.timeline.list(sinceParameter(url) ?? 0) });
+      case '/contract':
+        return sendJson(res, 200, await target.checkContract());
       case '/bridge/export': {
         const state = await target.state();
         const exported = {
@@ -169,7 +174,7 @@ export async function startControlServer(target: ControlTarget, port: number): P
       const result = await target.act(action);
       return sendJson(res, result.ok ? 200 : 400, result);
     }
-    return sendJson(res, 405, { ok: false, error: 'GET /state, /screenshot, /screen, /bridge, /bridge/export; POST /actions, /input' });
+    return sendJson(res, 405, { ok: false, error: 'GET /state, /screenshot, /screen, /bridge, /bridge/export, /contract; POST /actions, /input' });
   }
 
   const listening = await listenOnLoopback(handle, {

@@ -12,9 +12,12 @@
 // and never skips).
 import { capText } from '../../src/platform/simulator/capText';
 import { TRACE_LIMITS, type BridgeCallTrace, type DriverRequest, type PageScriptTrace } from '../../src/platform/simulator/protocol';
+import type { CallBreach } from '../contract/breach';
+import { callBreaches } from '../contract/callBreaches';
 
 export type BridgeTimelineEntry =
-  | ({ readonly id: number; readonly kind: 'call' } & BridgeCallTrace)
+  /** `breaches`: how the call breaks the page-side contract, when it does (the inspector marks it). */
+  | ({ readonly id: number; readonly kind: 'call'; readonly breaches?: readonly CallBreach[] } & BridgeCallTrace)
   | {
       readonly id: number;
       readonly kind: 'script';
@@ -81,7 +84,8 @@ export class BridgeTimeline {
   }
 
   addCall(trace: BridgeCallTrace): void {
-    this.add({ kind: 'call', ...trace });
+    const breaches = callBreaches(trace);
+    this.add({ kind: 'call', ...trace, ...(breaches.length > 0 ? { breaches } : {}) });
   }
 
   addScript(script: string, via: ScriptPath, time = Date.now()): void {
