@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { GeoPosition } from '../src/platform/ports';
 import type { DriverRequest, SimAction } from '../src/platform/simulator/protocol';
-import type { ControlAction, ControlActionResult, ControlState } from './control/types';
+import type { ControlAction, ControlActionResult, ControlState, InputResult } from './control/types';
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
 import { BridgeTimeline } from './device/bridgeTimeline';
@@ -185,12 +185,12 @@ export class DeviceControl {
   }
 
   /** Touches, wheel, keys and text from the panel, to the phone's screen. */
-  async input(event: PhoneInput): Promise<ControlActionResult> {
+  async input(event: PhoneInput): Promise<InputResult> {
     await this.idle();
     if (this.connectionLost) return { ok: false, error: CONNECTION_LOST_ERROR };
     if (this.device === null) return { ok: false, error: 'The app is not running' };
-    await this.screen.input(event);
-    return { ok: true };
+    const refused = await this.screen.input(event);
+    return refused === null ? { ok: true } : { ok: false, error: refused, badInput: true };
   }
 
   async screenshot(scale: ScreenshotScale = 'device', view: ScreenshotView = 'secure'): Promise<Buffer> {
