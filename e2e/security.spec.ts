@@ -172,18 +172,16 @@ test.describe('documents without a decision', () => {
     expect(page).toEqual({ bridge: false, platform: undefined });
   });
 
-  test('a login-host page receives no app script, the close action’s included', async ({ phone }) => {
+  test('a login-host page receives no app script but the close action’s fixed blur', async ({ phone }) => {
     await shownApp(phone, '#/Links');
     await phone.webView().click('#link-login');
     const close = phone.sim.page.locator('[data-testid="login-close-button"]');
     await expect(close).toBeVisible({ timeout: 10_000 });
     expect(await phone.webView().evaluate(() => (window as unknown as { platform?: unknown }).platform)).toBeUndefined();
     await close.click();
-    await phone.until(
-      (s) => lines(s).some((line) => line.startsWith(`evaluateJavascript skipped: the document on display is not on the web host (${LOGIN_HOST}`)),
-      'the skipped script',
-    );
-    await phone.until((s) => s.webView.url === `${WEB_HOST}/`, 'the start page again');
+    const state = await phone.until((s) => s.webView.url === `${WEB_HOST}/`, 'the start page again');
+    // The blur went in (the login flow's own test sees it run); nothing was refused on the way.
+    expect(lines(state).filter((line) => line.startsWith(`evaluateJavascript skipped: the document on display is not on the web host (${LOGIN_HOST}`))).toEqual([]);
   });
 });
 
@@ -242,6 +240,16 @@ test.describe('URLs as the page asked for them', () => {
     expect(JSON.stringify([lines(state), state.driver.driverLog])).not.toContain('s3cret');
     // Refused, the link leaves the web view where it was.
     expect((await phone.state()).webView.url).toBe(`${WEB_HOST}/#/Links`);
+  });
+
+  test('the return from a shown login page, loaded by the app, has its code masked everywhere in the state', async ({ phone }) => {
+    await shownApp(phone, '#/Links');
+    await phone.webView().click('#link-login');
+    await expect(phone.sim.page.locator('[data-testid="login-close-button"]')).toBeVisible({ timeout: 10_000 });
+    await phone.webView().evaluate((url) => void (location.href = url), `${WEB_HOST}/?code=s3cret-login#/ReservationList`);
+    const masked = `${WEB_HOST}/?code=***#/ReservationList`;
+    const state = await phone.until((s) => s.driver.appLoads.includes(masked) && s.webView.url === masked, 'the masked return');
+    expect(JSON.stringify(state)).not.toContain('s3cret');
   });
 
   test('the login return shown in the web view has its code masked in the state, history included', async ({ phone }) => {

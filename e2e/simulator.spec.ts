@@ -53,6 +53,27 @@ test('the control API serves the state, takes actions and returns the screen as 
   expect((await call(`${base}/`)).body.toString()).toContain('KIVO simulator');
 });
 
+test('the control API bounds what it takes: an oversized body, a deep one, a keyboard taller than the screen', async ({ phone }) => {
+  await phone.launch();
+  await phone.until((s) => !s.launchScreenHeld, 'the app');
+  const base = phone.sim.controlUrl;
+  const post = async (action: string) => {
+    const reply = await call(`${base}/actions`, { method: 'POST', body: action });
+    return [reply.status, JSON.parse(reply.body.toString()) as unknown];
+  };
+
+  expect(await post(JSON.stringify({ type: 'back', pad: 'x'.repeat(10 * 1024 * 1024) }))).toEqual([413, { ok: false, error: 'The body is larger than 64 KB' }]);
+  const deepInfo = `${'{"a":'.repeat(3_000)}1${'}'.repeat(3_000)}`;
+  const deepCard = `{"type":"suicaSdk","cards":[{"cid":"A","status":"ACTIVE","position":"FOREGROUND","info":${deepInfo}}]}`;
+  expect(await post(deepCard)).toEqual([400, { ok: false, error: 'The body nests deeper than 64 levels' }]);
+  for (const height of ['1e308', '845']) {
+    expect(await post(`{"type":"keyboard","shown":true,"height":${height}}`)).toEqual([400, { ok: false, error: expect.stringContaining('at most the screen') }]);
+  }
+  expect(await post('{"type":"keyboard","shown":true,"height":844}')).toEqual([200, { ok: true }]);
+  const state = await phone.until((s) => s.insets?.keyboard === 844, 'a keyboard as tall as the screen');
+  expect([state.app, state.keyboard]).toEqual(['running', { shown: true, targetHeight: 844 }]);
+});
+
 test.describe('restartApp on the same phone', () => {
   test('keeps every device setting, and the version set before it is the one the check compares', async ({ phone }) => {
     await phone.launch({ scenario: { kind: 'ok', android: '1.2.4', ios: '1.2.4' }, appVersion: '1.2.4' });

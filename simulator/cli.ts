@@ -14,6 +14,8 @@ export interface CliOptions {
   readonly os: 'android' | 'ios' | undefined;
   readonly rebuild: boolean;
   readonly quiet: boolean;
+  /** Load the web host, run the page-side contract check once, print it and exit (non-zero on a problem). */
+  readonly check: boolean;
   readonly help: boolean;
 }
 
@@ -29,7 +31,8 @@ export function usageFor(command: string): string {
   --headed                open windows even without DISPLAY/WAYLAND_DISPLAY
   --web-host ORIGIN       the web application to show (default: the bundled demo service)
   --login-host ORIGIN     its login host (default: the web host itself)
-  --shell-origin ORIGIN   where the app page lives (default http://shell.kivo.test)
+  --shell-origin ORIGIN   where the app page lives (default: http://shell.kivo.test for the demo; on the web
+                          host's site otherwise, so its cookies stay first-party; printed at start)
   --control-port N        control panel and API on 127.0.0.1:N (default ${DEFAULT_CONTROL_PORT}; 0 = any free port)
   --cdp-port N            expose Chromium's DevTools endpoint on 127.0.0.1:N (connectOverCDP)
   --chromium PATH         the Chromium-family browser to run (or set KIVO_CHROMIUM)
@@ -38,6 +41,8 @@ export function usageFor(command: string): string {
   --os android|ios        which phone the simulator plays (default android)
   --rebuild               rebuild the web app even when the cache is fresh
   --quiet                 do not echo the app's diagnostic log lines
+  --check                 load the web host, check its page against the app's contract once, and exit
+                          (1 when a page function is missing or a call breaks the contract; for CI)
   --help                  show this text`;
 }
 
@@ -76,6 +81,16 @@ function parsePort(text: string, allowZero: boolean): number | null {
   return port;
 }
 
+/** Three whole numbers the app's version check can compare (each within 64 bits). */
+function isVersionText(text: string): boolean {
+  return /^\d{1,18}\.\d{1,18}\.\d{1,18}$/.test(text);
+}
+
+/** A value quoted back in an error: control characters shown as "?", and cut short. */
+function printable(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f]/g, '?').slice(0, 40);
+}
+
 /** `command`: how the user runs the simulator, for the hint in an error ("npm start --", "kivo-sim"). */
 export function parseCliArgs(argv: readonly string[], env: Readonly<Record<string, string | undefined>> = {}, command = 'npm start --'): CliResult {
   const values = new Map<string, string>();
@@ -88,7 +103,7 @@ export function parseCliArgs(argv: readonly string[], env: Readonly<Record<strin
       const value = eq > 0 && raw.startsWith('--') ? raw.slice(eq + 1) : argv[++i];
       if (value === undefined || value === '') return { ok: false, error: `${flag} needs a value. See --help.` };
       values.set(flag, value);
-    } else if (['--headless', '--headed', '--rebuild', '--quiet', '--help', '-h'].includes(raw)) {
+    } else if (['--headless', '--headed', '--rebuild', '--quiet', '--check', '--help', '-h'].includes(raw)) {
       switches.add(raw === '-h' ? '--help' : raw);
     } else {
       return { ok: false, error: `Unknown flag "${raw}". Run "${command} --help" for the list of flags.` };
@@ -130,8 +145,8 @@ export function parseCliArgs(argv: readonly string[], env: Readonly<Record<strin
   }
 
   const appVersion = values.get('--app-version');
-  if (appVersion !== undefined && /[\u0000-\u001f]/.test(appVersion)) {
-    return { ok: false, error: '--app-version must be plain text.' };
+  if (appVersion !== undefined && !isVersionText(appVersion)) {
+    return { ok: false, error: `--app-version "${printable(appVersion)}" is not a version X.Y.Z (three whole numbers, e.g. 1.2.3).` };
   }
   let httpTimeoutMs: number | undefined;
   const timeoutText = values.get('--http-timeout-ms');
@@ -160,6 +175,7 @@ export function parseCliArgs(argv: readonly string[], env: Readonly<Record<strin
       os,
       rebuild: switches.has('--rebuild'),
       quiet: switches.has('--quiet'),
+      check: switches.has('--check'),
       help: switches.has('--help'),
     },
   };

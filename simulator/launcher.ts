@@ -3,6 +3,7 @@
 import { simulatorAssets } from './assets';
 import { headedDisplayProblem, SimulatorSetupError } from './chromium';
 import { parseCliArgs, usageFor } from './cli';
+import { checkOnce } from './contract/checkOnce';
 import { startSimulator } from './simulator';
 import { japaneseFontWarning } from './systemFonts';
 import { printable, terminalLine } from './terminalLine';
@@ -33,12 +34,14 @@ async function main(settings: LauncherSettings): Promise<number> {
   const stopSignal = new Promise<string>((resolve) => {
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => resolve(signal));
   });
-  const headless = flags.headless ?? headedDisplayProblem(process.env) !== null;
+  // A check is a CI step: no windows unless asked for.
+  const headless = flags.headless ?? (flags.check || headedDisplayProblem(process.env) !== null);
   const fontWarning = japaneseFontWarning();
   if (fontWarning !== null) console.warn(`[simulator] ${fontWarning}`);
   const simulator = await startSimulator({
     headless,
     controlPort: flags.controlPort,
+    ...(flags.check ? { openPanel: false } : {}),
     ...(flags.webHost === undefined ? {} : { webHost: flags.webHost }),
     ...(flags.loginHost === undefined ? {} : { loginHost: flags.loginHost }),
     ...(flags.shellOrigin === undefined ? {} : { shellOrigin: flags.shellOrigin }),
@@ -54,6 +57,11 @@ async function main(settings: LauncherSettings): Promise<number> {
       if (!flags.quiet || level === 'driver') console.log(terminalLine(level, line));
     },
   });
+  if (flags.check) {
+    const code = await Promise.race([checkOnce(simulator, (line) => console.log(line)), stopSignal.then(() => 130)]);
+    await simulator.close();
+    return code;
+  }
   console.log('');
   console.log(`KIVO simulator running${headless ? ' (headless)' : ''}.`);
   console.log(`  Control panel and API: ${simulator.controlUrl}`);

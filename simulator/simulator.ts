@@ -12,11 +12,13 @@ import type { BuildSettings } from '../src/platform/ports';
 import { MAIN_WEB_VIEW_SETTINGS } from '../src/webview/webViewSettings';
 import { simulatorAssets } from './assets';
 import { chromiumMajorVersion, findChromium, headedDisplayProblem, launchChromium, SimulatorSetupError, webViewUserAgent, type RunningChromium } from './chromium';
+import type { ContractReport } from './contract/pageCheck';
+import { checkPageContract } from './contract/pageProbe';
 import { startControlServer, type ControlServer } from './control/controlServer';
 import { DeviceControl, type RestartOptions } from './deviceControl';
 import { startDemoService, type DemoService } from './demo';
 import type { DevicePageOptions } from './driver/devicePage';
-import { assertPortFree, hostLayout, hostResolverRules, isolatedOrigins, secureContextOrigins, type HostLayout } from './hostLayout';
+import { assertPortFree, hostLayout, requiredShellPort, hostResolverRules, isolatedOrigins, secureContextOrigins, type HostLayout } from './hostLayout';
 import { startShellServer, type ShellServer } from './shellServer';
 import { ensureWebBuild } from './webBuild';
 import { arrangeWindows } from './windows';
@@ -69,6 +71,8 @@ export interface Simulator {
   state: DeviceControl['state'];
   act: DeviceControl['act'];
   screenshot: DeviceControl['screenshot'];
+  /** The page-side contract check of the page on display and of the page's bridge calls (GET /contract). */
+  checkContract(): Promise<ContractReport>;
   /** Ends the app and starts it again (optionally with another installed version, and with the records cleared in between). */
   /** Ends the app and starts it again on the same phone (optionally with another installed version; see RestartOptions). */
   restartApp(options?: { readonly appVersion?: string } & RestartOptions): Promise<void>;
@@ -90,6 +94,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const controlPort = options.controlPort ?? 7300;
   await assertPortFree(controlPort, 'the control panel', '--control-port');
   if (options.cdpPort !== undefined) await assertPortFree(options.cdpPort, 'the DevTools endpoint', '--cdp-port');
+  const shellPort = requiredShellPort(options.shellOrigin);
+  if (shellPort !== null) {
+    const { protocol, hostname } = new URL(options.shellOrigin as string);
+    await assertPortFree(shellPort, `the app page, from --shell-origin`, '--shell-origin', `give --shell-origin another port, e.g. ${protocol}//${hostname}:7301`);
+  }
   const executable = findChromium(options.chromium);
 
   const cleanups: (() => Promise<unknown>)[] = [];
@@ -100,7 +109,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   try {
     const webDir = options.webBuildDir ?? simulatorAssets.webBuildDir ?? (await ensureWebBuild({ root, force: options.rebuild ?? false, onProgress: progress })).dir;
 
-    const shellServer: ShellServer = await startShellServer({ root: webDir, hostname: new URL(hostLayout(options).shellOrigin).hostname });
+    const shellServer: ShellServer = await startShellServer({
+      root: webDir,
+      hostname: new URL(hostLayout(options).shellOrigin).hostname,
+      ...(shellPort === null ? {} : { port: shellPort }),
+    });
     cleanups.push(() => shellServer.close());
     const hosts = hostLayout(options, shellServer.port);
     progress(`Shell page at ${hosts.shellOrigin}${options.shellOrigin === undefined && !hosts.demo ? ' (chosen on the web host\'s site, so its cookies stay first-party)' : ''}.`);
@@ -174,6 +187,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         input: (event) => control.input(event),
         screen: control.screen,
         timeline: control.timeline,
+        checkContract: () => checkPageContract({ page: control.page, hosts, timeline: control.timeline }),
         screenSize: PHONE_METRICS,
       },
       controlPort,
@@ -199,6 +213,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       state: () => control.state(),
       act: (action) => control.act(action),
       screenshot: (scale, view) => control.screenshot(scale, view),
+      checkContract: () => checkPageContract({ page: control.page, hosts, timeline: control.timeline }),
       restartApp: (restart) =>
         control.restartApp(restart?.appVersion, { clearRecords: restart?.clearRecords ?? false, resetDevice: restart?.resetDevice ?? false }),
       close: cleanup,

@@ -82,6 +82,13 @@ describe('POST /api/icCardLinkStatus', () => {
     assert.deepEqual(service.requests[0]?.body, report('token-1', TOKEN_1_LINKED, true));
   });
 
+  it('answers a body over its limit with 413, records it, and serves the next request', async () => {
+    const reply = await postReport(service.port, { deviceToken: 'x'.repeat(1024 * 1024) });
+    assert.equal(reply.status, 413);
+    assert.deepEqual(service.requests.map((r) => [r.method, r.status]), [['POST', 413]]);
+    assert.equal((await postReport(service.port, report('token-1', TOKEN_1_LINKED, true))).status, 200);
+  });
+
   it('answers a scenario status with the reason phrase and body given', async () => {
     service.setLinkStatusScenario({ kind: 'status', status: 503, statusMessage: 'Under Maintenance', body: { message: 'メンテナンス中', until: '06:00' } });
     const reply = await postReport(service.port, report('token-1', TOKEN_1_LINKED, true));

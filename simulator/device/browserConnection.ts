@@ -44,8 +44,9 @@ export async function openRoutedConnection(options: RoutedConnectionOptions): Pr
     const device = options.device();
     if (device === null || device.context !== connection.context) return CONTINUE;
     if (request.frameId === device.shell.mainFrameId) return request.resourceType === 'Document' ? device.webView.navigation.decideShellDocument(request) : CONTINUE;
-    // Another tab (a window the web view opened, the panel); every other frame is the shell's web view or one inside it.
-    if (pageMainFrame) return CONTINUE;
+    // Another tab: a window the phone's page opened loads nothing (see PopupWindows); the panel goes on.
+    if (pageMainFrame) return device.webView.navigation.popups.claim(request.frameId, request.pageUrl) ? { kind: 'fail', reason: 'BlockedByClient' } : CONTINUE;
+    // Every other frame is the shell's web view or one inside it.
     return device.webView.navigation.decideRequest(request);
   };
   const held = (offline: boolean) => ({ everything: offline, appHttp: !hosts.demo });

@@ -159,7 +159,13 @@ export class DevicePage {
     });
     device = new DevicePage(context, page, shell, options, carried);
     const browser = context.browser();
-    if (browser !== null) device.targets = await TargetWatch.open(browser, (targetId) => device?.webView.onTargetLetGo(targetId));
+    if (browser !== null) {
+      const watch = await TargetWatch.open(browser, shell.mainFrameId, {
+        letGo: (targetId) => device?.webView.onTargetLetGo(targetId),
+        popup: (targetId) => void device?.webView.navigation.popups.caught(targetId, () => watch.closeTarget(targetId)),
+      });
+      device.targets = watch;
+    }
     return DevicePage.listen(device);
   }
 

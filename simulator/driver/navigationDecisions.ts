@@ -15,6 +15,7 @@ import type { NavigationAction } from '../../src/webview/webViewTypes';
 import { maskSecrets } from '../../src/shell/urlMasking';
 import { isShownInFrame } from './frameGuard';
 import { NavigationGate, originOf, requestKey } from './navigationGate';
+import { POPUP_CLOSE_MS, PopupWindows } from './popupWindows';
 import { CONTINUE, type PausedRequest, type RequestVerdict } from './requestInterception';
 
 export interface NavigationDecisionsDeps {
@@ -29,9 +30,6 @@ export interface NavigationDecisionsDeps {
   log(line: string): void;
   readonly decisionTimeoutMs: number;
 }
-
-/** How long a window opened from the web view may take to say where it goes. */
-const POPUP_URL_WAIT_MS = 1_000;
 
 export function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -55,12 +53,17 @@ export class NavigationDecisions {
   private offline = false;
   /** URLs of requests failed by the driver itself: a decision, not a load error of the page. */
   private readonly cancelledUrls = new Set<string>();
-  /** URLs that windows opened from the web view asked for (Page.windowOpen), oldest first. */
-  private windowOpens: { readonly url: string; readonly at: number }[] = [];
-  private windowOpenWaiter: (() => void) | null = null;
+  /** Windows the phone's page opens: each becomes a decision, and loads nothing itself. */
+  readonly popups: PopupWindows;
 
   constructor(private readonly deps: NavigationDecisionsDeps) {
     this.gate = new NavigationGate(deps.shellOrigin);
+    this.popups = new PopupWindows({
+      decide: async (url) => {
+        if (this.deps.frame() !== null && (await this.decide(url)) === 'allow') await this.deps.load(url);
+      },
+      log: deps.log,
+    });
   }
 
   setOffline(offline: boolean): void {
@@ -158,40 +161,16 @@ export class NavigationDecisions {
 
   /** Page.windowOpen: a window is about to open, with the URL exactly as the page asked for it. */
   onWindowOpen(url: string): void {
-    const at = Date.now();
-    this.windowOpens = [...this.windowOpens.filter((open) => at - open.at < POPUP_URL_WAIT_MS * 10), { url, at }];
-    this.windowOpenWaiter?.();
+    this.popups.onWindowOpen(url);
   }
 
   /**
-   * A window opened from the web view: as on the phone without multiple
-   * windows, it becomes a navigation of the web view. The window itself is
-   * closed at once; where it went is taken from what the page asked for, not
-   * from what the window shows (an error page for a host it cannot reach).
+   * A window Playwright reports: caught and decided already when its target
+   * was created (see PopupWindows); here it is only closed, within a time
+   * limit, since a window that never loaded can keep a close waiting for good.
    */
   async onPopup(popup: Page): Promise<void> {
-    const shown = popup.url();
-    await popup.close().catch(() => undefined);
-    const url = (await this.nextWindowOpen()) ?? (shown === 'about:blank' || shown.startsWith('chrome-error:') ? null : shown);
-    if (url === null || url === 'about:blank' || this.deps.frame() === null) return;
-    if ((await this.decide(url)) === 'allow') await this.deps.load(url);
-  }
-
-  private async nextWindowOpen(): Promise<string | null> {
-    const deadline = Date.now() + POPUP_URL_WAIT_MS;
-    while (this.windowOpens.length === 0 && Date.now() < deadline) {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, deadline - Date.now());
-        this.windowOpenWaiter = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-      });
-      this.windowOpenWaiter = null;
-    }
-    const [first, ...rest] = this.windowOpens;
-    this.windowOpens = rest;
-    return first?.url ?? null;
+    await within(popup.close(), POPUP_CLOSE_MS, undefined).catch(() => undefined);
   }
 
   /**

@@ -15,7 +15,8 @@ function summary(entry) {
     : entry.outcome === 'unknownHandler' ? 'unknown handler'
     : 'reply dropped';
   const times = entry.count > 1 ? ` ×${entry.count}` : '';
-  return `${entry.name}(${entry.args ?? ''}) ${outcome}${times}`;
+  const breach = entry.breaches ? '⚠ ' : '';
+  return `${breach}${entry.name}(${entry.args ?? ''}) ${outcome}${times}`;
 }
 
 function matches(entry, filter) {
@@ -40,7 +41,13 @@ export function createInspector() {
     const time = new Date(entry.time).toLocaleTimeString();
     const item = el(
       'li',
-      { class: `${entry.kind} ${entry.outcome ?? ''}`, attrs: { 'data-id': String(entry.id) }, on: { click: () => show(entry) } },
+      {
+        class: `${entry.kind} ${entry.outcome ?? ''}${entry.breaches ? ' breach' : ''}`,
+        // A call that breaks the page-side contract says how, in the contract's words.
+        ...(entry.breaches ? { title: entry.breaches.map((breach) => breach.message).join('\n') } : {}),
+        attrs: { 'data-id': String(entry.id) },
+        on: { click: () => show(entry) },
+      },
       el('span', { class: 'time', text: time }),
       el('span', { class: 'kind', text: entry.kind === 'call' ? 'call' : 'script' }),
       el('span', { class: 'summary', text: summary(entry) }),
@@ -121,7 +128,7 @@ export function createInspector() {
     .finally(() => void follow());
 
   return {
-    node: el('div', {}, el('div', { class: 'row' }, el('h2', { text: 'Bridge' }), filter, exportLink), list, detail),
+    node: el('div', {}, el('div', { class: 'row' }, filter, exportLink), list, detail),
     update() {},
   };
 }

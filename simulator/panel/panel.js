@@ -2,6 +2,7 @@
 // sections (sections/index.js), the bridge inspector and the records. It polls
 // GET /state and hands every new state to each part.
 import { createAddressBar } from './addressBar.js';
+import { createContractView } from './contract.js';
 import { createInspector } from './inspector.js';
 import { el, onActed } from './lib.js';
 import { createLogs } from './logs.js';
@@ -17,7 +18,22 @@ const logs = createLogs();
 const inspector = createInspector();
 $('phone').append(addressBar.node, screen.node, el('h2', { text: 'Back-forward list' }), addressBar.history);
 $('logs').append(logs.node);
-$('inspector').append(inspector.node);
+const contract = createContractView();
+$('inspector').append(tabbed({ Bridge: inspector.node, Contract: contract.node }, (name) => contract.show(name === 'Contract')));
+
+/** Panes under a row of tabs, one shown at a time; `onShow` hears which. */
+function tabbed(panes, onShow) {
+  const nav = el('nav', { class: 'tabs', attrs: { role: 'tablist' } });
+  const show = (name) => {
+    for (const button of nav.children) button.classList.toggle('on', button.textContent === name);
+    for (const [paneName, pane] of Object.entries(panes)) pane.hidden = paneName !== name;
+    onShow(name);
+  };
+  nav.append(...Object.keys(panes).map((name) => el('button', { text: name, attrs: { role: 'tab', 'data-tab': name }, on: { click: () => show(name) } })));
+  const container = el('div', {}, nav, ...Object.values(panes));
+  show(Object.keys(panes)[0]);
+  return container;
+}
 
 const sections = SECTIONS.map((section) => {
   const part = section.create();

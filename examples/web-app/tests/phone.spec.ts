@@ -50,3 +50,9 @@ test('links a Suica: the page hears "linked" and the service got the report', as
   const reports = (await (await fetch(`${WEB_HOST}/api/icCardLinkStatus`)).json()) as { status: boolean }[];
   expect(reports.at(-1)).toEqual(expect.objectContaining({ status: true }));
 });
+
+test('keeps to the app\'s contract: no problems, and only the events it has no use for go unheard', async ({ phone }) => {
+  const report = await phone.checkContract();
+  expect(report.findings.filter((finding) => finding.severity === 'problem')).toEqual([]);
+  expect(report.findings.filter((finding) => finding.kind === 'unheardEvent').map((finding) => finding.name)).toEqual(['resize-keyboard', 'change-native-info', 'no-operation-timeout']);
+});

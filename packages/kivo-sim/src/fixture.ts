@@ -73,3 +73,4 @@ export const test = base.extend<KivoSimFixtures, KivoSimWorkerFixtures>({
 export { expect } from '@playwright/test';
 export type { Phone, BridgeCall, LaunchOptions } from './phone';
 export type { Received, ReceivedCall, ReceivedEvent, ReceivedScript, LiteralValue } from './received';
+export type { ContractFinding, ContractReport } from '../../../simulator/contract/pageCheck';

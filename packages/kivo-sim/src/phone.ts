@@ -2,9 +2,11 @@
 // control action by its own typed name, what the page received, screenshots.
 import type { Frame, Page } from 'playwright-core';
 
+import type { ContractReport } from '../../../simulator/contract/pageCheck';
 import type { ControlAction, ControlState } from '../../../simulator/control/types';
 import type { AppVersionScenario } from '../../../simulator/demo/types';
 import type { ScreenshotScale } from '../../../simulator/device/screenshot';
+import { untilPageShown } from '../../../simulator/pageShown';
 import type { Simulator } from '../../../simulator/simulator';
 import type { BridgeCallTrace } from '../../../src/platform/simulator/protocol';
 import { receivedFrom, type Received } from './received';
@@ -35,6 +37,11 @@ export interface Phone {
   /** Ends the app and starts it again, as a kill and relaunch; the phone keeps its settings unless `resetDevice`. */
   restart(options?: { readonly appVersion?: string; readonly resetDevice?: boolean }): Promise<void>;
   state(): Promise<ControlState>;
+  /**
+   * The page-side contract check of the page on display and of its bridge calls so far: page functions
+   * missing or not functions, events nobody listens to, calls that break the contract.
+   */
+  checkContract(): Promise<ContractReport>;
   /** Any control action; fails the test when the simulator refuses it. */
   act(action: ControlAction): Promise<void>;
   /** Polls the state until the check holds, and returns that state. */
@@ -96,6 +103,7 @@ export function createPhone(sim: Simulator): Phone {
     },
     restart: (options = {}) => sim.restartApp({ ...options, clearRecords: false, resetDevice: options.resetDevice ?? false }),
     state: () => sim.state(),
+    checkContract: () => sim.checkContract(),
     act,
     async until(check, what, timeoutMs = 10_000) {
       const deadline = Date.now() + timeoutMs;
@@ -107,20 +115,7 @@ export function createPhone(sim: Simulator): Phone {
       }
       return last;
     },
-    async shown(timeoutMs = 15_000) {
-      const deadline = Date.now() + timeoutMs;
-      await phone.until((s) => s.app === 'running' && !s.launchScreenHeld && s.webView.url !== null, 'the app to show the page', timeoutMs);
-      // Right after a launch the first document may still be replaced; an evaluation in a dying one is tried again.
-      const announced = () =>
-        phone
-          .webView()
-          .evaluate(() => 'kivoBridge' in window && (window as { platform?: unknown }).platform !== undefined)
-          .catch(() => false);
-      while (!(await announced())) {
-        if (Date.now() > deadline) throw new Error('Timed out waiting for the page to have the bridge and the platform announcement');
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
+    shown: (timeoutMs) => untilPageShown(sim, timeoutMs),
     webView() {
       const frame = sim.page.frames().find((f) => f.name() === 'kivo-webview');
       if (frame === undefined) throw new Error('No web view frame');

@@ -7,7 +7,7 @@ import { toPlatformCallError } from './platformError';
 export interface AnalyticsLibrary {
   getAnalytics(): unknown;
   // The library's typed overloads cover its recommended events only; any name is allowed at run time.
-  logEvent(analytics: never, name: string, params: object): unknown;
+  logEvent(analytics: unknown, name: string, params: object): unknown;
 }
 
 /**
@@ -19,7 +19,7 @@ export function createAnalytics(library: AnalyticsLibrary = FirebaseAnalytics): 
   return {
     async logEvent(name, params) {
       try {
-        await library.logEvent(library.getAnalytics() as never, name, params);
+        await library.logEvent(library.getAnalytics(), name, params);
       } catch (error) {
         throw toPlatformCallError(error, 'analytics/unknown');
       }

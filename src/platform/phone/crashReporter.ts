@@ -13,9 +13,9 @@ export const CRASHLYTICS_FATAL_KEY = 'com.firebase.crashlytics.reactnative.fatal
 /** What the adapter uses of React Native Firebase Crashlytics. */
 export interface CrashlyticsLibrary {
   getCrashlytics(): unknown;
-  setAttribute(crashlytics: never, name: string, value: string): Promise<unknown>;
-  recordError(crashlytics: never, error: Error): void;
-  setCrashlyticsCollectionEnabled(crashlytics: never, enabled: boolean): Promise<unknown>;
+  setAttribute(crashlytics: unknown, name: string, value: string): Promise<unknown>;
+  recordError(crashlytics: unknown, error: Error): void;
+  setCrashlyticsCollectionEnabled(crashlytics: unknown, enabled: boolean): Promise<unknown>;
 }
 
 /** The error Crashlytics receives: the record's text as message, its trace as stack (the frames are parsed from it). */
@@ -29,14 +29,14 @@ export function createCrashReporter(library: CrashlyticsLibrary = Crashlytics, n
   return {
     async setCollectionEnabled(enabled) {
       try {
-        await library.setCrashlyticsCollectionEnabled(library.getCrashlytics() as never, enabled);
+        await library.setCrashlyticsCollectionEnabled(library.getCrashlytics(), enabled);
       } catch (error) {
         throw toPlatformCallError(error, 'crashlytics/collection');
       }
     },
     async recordError(record) {
       try {
-        const crashlytics = library.getCrashlytics() as never;
+        const crashlytics = library.getCrashlytics();
         if (record.fatal) await library.setAttribute(crashlytics, CRASHLYTICS_FATAL_KEY, String(Math.ceil(now() / 1000) + 1));
         // Fire and forget in the library: it parses the stack, then hands the frames to the native side.
         library.recordError(crashlytics, errorForRecord(record));

@@ -11,9 +11,9 @@ export const ANDROID_POST_NOTIFICATIONS_API = 33;
 /** What the adapter uses of React Native Firebase messaging. */
 export interface MessagingLibrary {
   getMessaging(): unknown;
-  getToken(messaging: never): Promise<string | null>;
-  requestPermission(messaging: never, permissions: NotificationPermissionOptions): Promise<unknown>;
-  onMessage(messaging: never, listener: (message: RemoteMessage) => unknown): () => void;
+  getToken(messaging: unknown): Promise<string | null>;
+  requestPermission(messaging: unknown, permissions: NotificationPermissionOptions): Promise<unknown>;
+  onMessage(messaging: unknown, listener: (message: RemoteMessage) => unknown): () => void;
 }
 
 /** The system the adapter runs on: the OS, Android's API level, and its runtime permission prompt for notifications. */
@@ -44,7 +44,7 @@ export function toPushMessage(message: RemoteMessage): PushMessage {
 
 export function createPushMessaging(library: MessagingLibrary = Messaging, system: NotificationSystem = reactNativeSystem): PushMessaging {
   // The library's functions take the instance getMessaging gives; nothing else is done with it.
-  const messaging = () => library.getMessaging() as never;
+  const messaging = () => library.getMessaging();
   return {
     async requestPermission(options: NotificationPermissionOptions) {
       if (system.os === 'android') {
