@@ -19,7 +19,10 @@ test('a browser connection lost under the driver is told once, as a driver line'
     // Dropped from the driver's side, as a broken DevTools connection would be.
     await sim.browser.close();
     await expect.poll(() => printed.filter(([, line]) => line === CONNECTION_LOST_LINE)).toEqual([['driver', CONNECTION_LOST_LINE]]);
-    expect((await sim.state()).driver.driverLog).toContain(CONNECTION_LOST_LINE);
+    const state = await sim.state();
+    expect([state.app, state.driver.driverLog.includes(CONNECTION_LOST_LINE)]).toEqual(['stopped', true]);
+    // Actions say what happened, not Playwright's "Target page, context or browser has been closed".
+    expect(await sim.act({ type: 'webViewReload' })).toEqual({ ok: false, error: expect.stringContaining('lost its connection to the browser') });
   } finally {
     await simulator?.close();
   }
