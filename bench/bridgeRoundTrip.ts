@@ -38,9 +38,11 @@ const ROUND_SCRIPT = `(async ({ kind, calls }) => {
 const batch = (frame: Frame, kind: 'handler' | 'port') => () =>
   frame.evaluate<number>(`${ROUND_SCRIPT}(${JSON.stringify({ kind, calls: CALLS_PER_ROUND })})`);
 
+export const BRIDGE_ROUND_TRIP_TITLE = `Bridge round trip (${CALLS_PER_ROUND} calls a round)`;
+
 export function bridgeRoundTrip(shell: Page, frame: Frame): Figure {
   return {
-    title: `Bridge round trip (${CALLS_PER_ROUND} calls a round)`,
+    title: BRIDGE_ROUND_TRIP_TITLE,
     rounds: 31,
     goal: 1.2,
     async prepare() {

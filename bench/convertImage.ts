@@ -107,11 +107,14 @@ const IMAGE_ROUND_SCRIPT = `(async (kind) => {
   return elapsed;
 })`;
 
+export const convertImageTitle = (kind: PhotoKind): string =>
+  `"convertImage": a 4000 × 3000 ${kind === 'png' ? 'photo-like PNG' : 'camera-like JPEG'} to a 2048-pixel JPEG (one image a round)`;
+
 export function convertImage(shell: Page, frame: Frame, kind: PhotoKind): Figure {
   const run = (which: 'floor' | 'app') => () => frame.evaluate<number>(`${IMAGE_ROUND_SCRIPT}(${JSON.stringify(which)})`);
   let bytes = 0;
   return {
-    title: `"convertImage": a 4000 × 3000 ${kind === 'png' ? 'photo-like PNG' : 'camera-like JPEG'} to a 2048-pixel JPEG (one image a round)`,
+    title: convertImageTitle(kind),
     rounds: 7,
     goal: 1.3,
     async prepare() {

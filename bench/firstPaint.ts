@@ -67,6 +67,12 @@ async function loadInWebView(simulator: Simulator, frame: Frame, url: string): P
   return firstPaint(() => frame, url);
 }
 
+export const FIRST_PAINT_TITLES = [
+  'Web view first paint of the start page',
+  'Web view first paint of the start page, an outside DevTools client attached',
+  'restartApp until the start page has painted',
+] as const;
+
 export function firstPaintFigures(simulator: Simulator): Figure[] {
   let clean: CleanChromium | null = null;
   let outside: Browser | null = null;
@@ -102,7 +108,7 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
   const startPage = `${simulator.hosts.webHostOrigin}/`;
   return [
     {
-      title: 'Web view first paint of the start page',
+      title: FIRST_PAINT_TITLES[0],
       rounds: PAINT_ROUNDS,
       goal: 1.1,
       prepare: startClean,
@@ -111,7 +117,7 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
       measured: measured('the web view, loaded by the app (loadUrl)'),
     },
     {
-      title: 'Web view first paint of the start page, an outside DevTools client attached',
+      title: FIRST_PAINT_TITLES[1],
       rounds: PAINT_ROUNDS,
       goal: 1.3,
       async prepare() {
@@ -128,7 +134,7 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
       measured: measured('the web view, loaded by the app, another client attached'),
     },
     {
-      title: 'restartApp until the start page has painted',
+      title: FIRST_PAINT_TITLES[2],
       rounds: 9,
       goal: 3,
       prepare: startClean,

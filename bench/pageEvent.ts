@@ -67,6 +67,8 @@ window.__benchRound = async (kind, count, scripts) => {
   return perEvent;
 };`;
 
+export const PAGE_EVENT_TITLE = `Page event push (${EVENTS_PER_ROUND} events a round)`;
+
 export function pageEventPush(shell: Page, frame: Frame): Figure {
   const round = (kind: 'floor' | 'app') => async () => {
     // The page counts what arrives, so an event that never fires (or fires twice) shows.
@@ -77,7 +79,7 @@ export function pageEventPush(shell: Page, frame: Frame): Figure {
     return perEvent;
   };
   return {
-    title: `Page event push (${EVENTS_PER_ROUND} events a round)`,
+    title: PAGE_EVENT_TITLE,
     // Rounds are short (a twentieth of a second or so): many of them steady the medians
     // against the load of a shared machine.
     rounds: 61,

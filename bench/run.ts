@@ -4,12 +4,21 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { startSimulator } from '../simulator/simulator';
-import { bridgeRoundTrip } from './bridgeRoundTrip';
-import { convertImage } from './convertImage';
+import { BRIDGE_ROUND_TRIP_TITLE, bridgeRoundTrip } from './bridgeRoundTrip';
+import { convertImage, convertImageTitle } from './convertImage';
 import { goalSummary, report, runFigure, type Figure, type GoalLine } from './figure';
 import { npmTestLine } from './npmTest';
-import { firstPaintFigures } from './firstPaint';
-import { pageEventPush } from './pageEvent';
+import { FIRST_PAINT_TITLES, firstPaintFigures } from './firstPaint';
+import { PAGE_EVENT_TITLE, pageEventPush } from './pageEvent';
+
+/** The figures' titles, known before anything is built or started (checked against the figures below). */
+const TITLES = [BRIDGE_ROUND_TRIP_TITLE, PAGE_EVENT_TITLE, convertImageTitle('png'), convertImageTitle('jpeg'), ...FIRST_PAINT_TITLES];
+
+// `npm run bench -- paint` runs only the figures whose title names one of the words
+// (case and spaces aside: `pageEvent` is the page event figure).
+const squeezed = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
+const only = process.argv.slice(2).map(squeezed);
+const isChosen = (title: string) => only.length === 0 || only.some((word) => squeezed(title).includes(word));
 
 async function webViewFrame(page: Page): Promise<Frame> {
   for (let attempt = 0; attempt < 200; attempt++) {
@@ -21,21 +30,19 @@ async function webViewFrame(page: Page): Promise<Frame> {
 }
 
 async function main(): Promise<void> {
+  if (!TITLES.some(isChosen)) {
+    process.stderr.write(`No figure matches ${process.argv.slice(2).join(' ')}; the figures are:\n${TITLES.map((title) => `  ${title}`).join('\n')}\n`);
+    process.exitCode = 1;
+    return;
+  }
   const simulator = await startSimulator({ headless: true, controlPort: 0, onProgress: (line) => process.stderr.write(`${line}\n`) });
   let broken = false;
   try {
     const shell = simulator.page;
     const frame = await webViewFrame(shell);
     const figures: Figure[] = [bridgeRoundTrip(shell, frame), pageEventPush(shell, frame), convertImage(shell, frame, 'png'), convertImage(shell, frame, 'jpeg'), ...firstPaintFigures(simulator)];
-    // `npm run bench -- paint` runs only the figures whose title names one of the words
-    // (case and spaces aside: `pageEvent` is the page event figure).
-    const squeezed = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
-    const only = process.argv.slice(2).map(squeezed);
-    const chosen = figures.filter((candidate) => only.length === 0 || only.some((word) => squeezed(candidate.title).includes(word)));
-    if (chosen.length === 0) {
-      process.stderr.write(`No figure matches ${process.argv.slice(2).join(' ')}; the figures are:\n${figures.map((figure) => `  ${figure.title}`).join('\n')}\n`);
-      broken = true;
-    }
+    if (figures.map((figure) => figure.title).join('\n') !== TITLES.join('\n')) throw new Error('bench/run.ts: TITLES does not list the figures below it, in order');
+    const chosen = figures.filter((figure) => isChosen(figure.title));
     const lines: GoalLine[] = [];
     for (const figure of chosen) {
       const result = await runFigure(figure);

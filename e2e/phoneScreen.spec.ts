@@ -34,6 +34,8 @@ async function loopbackDevServer(hostname: string): Promise<{ options: Simulator
 const LAYOUTS: readonly Layout[] = [
   { name: 'the demo service', setUp: async () => ({ options: {}, devServer: null }) },
   { name: 'a --shell-origin on another site', setUp: async () => ({ options: { shellOrigin: 'http://app.elsewhere.test' }, devServer: null }) },
+  // The shell server takes the port the origin names: nothing else would serve it.
+  { name: 'a --shell-origin on a loopback port', setUp: async () => ({ options: { shellOrigin: `http://localhost:${await freePort()}` }, devServer: null }) },
   { name: 'a dev server on localhost', setUp: () => loopbackDevServer('localhost') },
   { name: 'a dev server on 127.0.0.1', setUp: () => loopbackDevServer('127.0.0.1') },
 ];

@@ -76,13 +76,25 @@ test.describe('windows opened by the page', () => {
     await inject(
       phone.webView(),
       `<a id="pop-blank" target="_blank" href="${host.origin}/pop?via=blank#b">blank</a>` +
-        `<button id="pop-open" onclick="window.open('${host.origin}/pop?via=open#o')">open</button>`,
+        `<button id="pop-open" onclick="window.open('${host.origin}/pop?via=open#o')">open</button>` +
+        `<a id="pop-noopener-link" target="_blank" rel="noopener noreferrer" href="${host.origin}/pop?via=noopener-link">noopener</a>` +
+        `<button id="pop-noopener-open" onclick="window.open('${host.origin}/pop?via=noopener-open', '_blank', 'noopener')">noopener open</button>`,
     );
     await phone.webView().click('#pop-blank');
     await phone.until((s) => s.externalOpens.length === 1, 'the target=_blank link to open outside');
     await phone.webView().click('#pop-open');
-    const state = await phone.until((s) => s.externalOpens.length === 2, 'the window.open to open outside');
-    expect(state.externalOpens).toEqual([`${host.origin}/pop?via=blank#b`, `${host.origin}/pop?via=open#o`]);
+    await phone.until((s) => s.externalOpens.length === 2, 'the window.open to open outside');
+    // Without an opener the window is still the page's.
+    await phone.webView().click('#pop-noopener-link');
+    await phone.until((s) => s.externalOpens.length === 3, 'the noopener link to open outside');
+    await phone.webView().click('#pop-noopener-open');
+    const state = await phone.until((s) => s.externalOpens.length === 4, 'the noopener window to open outside');
+    expect(state.externalOpens).toEqual([
+      `${host.origin}/pop?via=blank#b`,
+      `${host.origin}/pop?via=open#o`,
+      `${host.origin}/pop?via=noopener-link`,
+      `${host.origin}/pop?via=noopener-open`,
+    ]);
     await pause(500);
     expect(host.hits).toEqual({ pop: 0, ran: 0 });
     expect(otherPages(phone)).toEqual([]);

@@ -242,6 +242,16 @@ test.describe('URLs as the page asked for them', () => {
     expect((await phone.state()).webView.url).toBe(`${WEB_HOST}/#/Links`);
   });
 
+  test('the return from a shown login page, loaded by the app, has its code masked everywhere in the state', async ({ phone }) => {
+    await shownApp(phone, '#/Links');
+    await phone.webView().click('#link-login');
+    await expect(phone.sim.page.locator('[data-testid="login-close-button"]')).toBeVisible({ timeout: 10_000 });
+    await phone.webView().evaluate((url) => void (location.href = url), `${WEB_HOST}/?code=s3cret-login#/ReservationList`);
+    const masked = `${WEB_HOST}/?code=***#/ReservationList`;
+    const state = await phone.until((s) => s.driver.appLoads.includes(masked) && s.webView.url === masked, 'the masked return');
+    expect(JSON.stringify(state)).not.toContain('s3cret');
+  });
+
   test('the login return shown in the web view has its code masked in the state, history included', async ({ phone }) => {
     await shownApp(phone, '#/Links');
     const back = `${WEB_HOST}/?code=s3cret-return&state=abc#/Links`;

@@ -52,6 +52,10 @@ describe('parseCliArgs', () => {
     expect(result).toEqual({ ok: true, options: expect.objectContaining({ webHost: 'http://127.0.0.1:8080', loginHost: undefined }) });
   });
 
+  it("tells the shell's default as it is with a web host of one's own, not only the demo's", () => {
+    expect(usageFor('npm start --')).toMatch(/--shell-origin ORIGIN +where the app page lives \(default: http:\/\/shell\.kivo\.test for the demo; on the web\s+host's site otherwise/);
+  });
+
   it('names the command the user ran in its hints', () => {
     expect(parseCliArgs(['--bogus'], {}, 'kivo-sim')).toEqual({ ok: false, error: expect.stringContaining('Run "kivo-sim --help"') });
     expect(usageFor('kivo-sim')).toMatch(/^Usage: kivo-sim \[flags\]/);
@@ -69,6 +73,10 @@ describe('parseCliArgs', () => {
     [['--os', 'windows'], /android.*ios/],
     [['--headless', '--headed'], /Choose one/],
     [['--shell-origin', 'https://kivo-shell.example.com'], /http:\/\//],
+    [['--app-version', 'abc'], /"abc" is not a version X\.Y\.Z/],
+    [['--app-version', '1.2'], /not a version X\.Y\.Z/],
+    [['--app-version', '1.2.3-beta'], /not a version X\.Y\.Z/],
+    [['--app-version', '1.2.3\n'], /"1\.2\.3\?" is not a version/],
   ])('refuses %j with a message naming the fix', (argv, message) => {
     const result = parseCliArgs(argv);
     expect(result.ok).toBe(false);

@@ -31,7 +31,8 @@ export function usageFor(command: string): string {
   --headed                open windows even without DISPLAY/WAYLAND_DISPLAY
   --web-host ORIGIN       the web application to show (default: the bundled demo service)
   --login-host ORIGIN     its login host (default: the web host itself)
-  --shell-origin ORIGIN   where the app page lives (default http://shell.kivo.test)
+  --shell-origin ORIGIN   where the app page lives (default: http://shell.kivo.test for the demo; on the web
+                          host's site otherwise, so its cookies stay first-party; printed at start)
   --control-port N        control panel and API on 127.0.0.1:N (default ${DEFAULT_CONTROL_PORT}; 0 = any free port)
   --cdp-port N            expose Chromium's DevTools endpoint on 127.0.0.1:N (connectOverCDP)
   --chromium PATH         the Chromium-family browser to run (or set KIVO_CHROMIUM)
@@ -78,6 +79,16 @@ function parsePort(text: string, allowZero: boolean): number | null {
   const port = Number(text);
   if (port > 65535 || (port === 0 && !allowZero)) return null;
   return port;
+}
+
+/** Three whole numbers the app's version check can compare (each within 64 bits). */
+function isVersionText(text: string): boolean {
+  return /^\d{1,18}\.\d{1,18}\.\d{1,18}$/.test(text);
+}
+
+/** A value quoted back in an error: control characters shown as "?", and cut short. */
+function printable(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f]/g, '?').slice(0, 40);
 }
 
 /** `command`: how the user runs the simulator, for the hint in an error ("npm start --", "kivo-sim"). */
@@ -134,8 +145,8 @@ export function parseCliArgs(argv: readonly string[], env: Readonly<Record<strin
   }
 
   const appVersion = values.get('--app-version');
-  if (appVersion !== undefined && /[\u0000-\u001f]/.test(appVersion)) {
-    return { ok: false, error: '--app-version must be plain text.' };
+  if (appVersion !== undefined && !isVersionText(appVersion)) {
+    return { ok: false, error: `--app-version "${printable(appVersion)}" is not a version X.Y.Z (three whole numbers, e.g. 1.2.3).` };
   }
   let httpTimeoutMs: number | undefined;
   const timeoutText = values.get('--http-timeout-ms');

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { GeoPosition } from '../src/platform/ports';
 import type { DriverRequest, SimAction } from '../src/platform/simulator/protocol';
-import type { ControlAction, ControlActionResult, ControlState } from './control/types';
+import type { ControlAction, ControlActionResult, ControlState, InputResult } from './control/types';
 import { isDriverAction } from './control/actions';
 import type { DemoService } from './demo';
 import { BridgeTimeline } from './device/bridgeTimeline';
@@ -45,11 +45,16 @@ export interface RestartOptions {
   readonly resetDevice?: boolean;
 }
 
+/** What every action answers once the browser connection is gone: nothing can be driven until a new start. */
+const CONNECTION_LOST_ERROR = 'The simulator lost its connection to the browser; start the simulator again';
+
 /** How often one app run may be started over after Playwright lost its web view frame. */
 const MAX_RESYNCS = 3;
 
 export class DeviceControl {
   private connection: RoutedConnection | null = null;
+  /** The browser connection went without being let go. */
+  private connectionLost = false;
   private device: DevicePage | null = null;
   /**
    * The device page whose requests the connection holds for decisions: set
@@ -144,6 +149,7 @@ export class DeviceControl {
   }
 
   async act(action: ControlAction): Promise<ControlActionResult> {
+    if (this.connectionLost) return { ok: false, error: CONNECTION_LOST_ERROR };
     if (isDriverAction(action)) {
       const demo = this.options.demo;
       switch (action.type) {
@@ -179,15 +185,17 @@ export class DeviceControl {
   }
 
   /** Touches, wheel, keys and text from the panel, to the phone's screen. */
-  async input(event: PhoneInput): Promise<ControlActionResult> {
+  async input(event: PhoneInput): Promise<InputResult> {
     await this.idle();
+    if (this.connectionLost) return { ok: false, error: CONNECTION_LOST_ERROR };
     if (this.device === null) return { ok: false, error: 'The app is not running' };
-    await this.screen.input(event);
-    return { ok: true };
+    const refused = await this.screen.input(event);
+    return refused === null ? { ok: true } : { ok: false, error: refused, badInput: true };
   }
 
   async screenshot(scale: ScreenshotScale = 'device', view: ScreenshotView = 'secure'): Promise<Buffer> {
     await this.idle();
+    if (this.connectionLost) throw new Error(CONNECTION_LOST_ERROR);
     const device = this.device;
     if (device === null) throw new Error('The app is not running');
     return screenshotOf(device, scale, this.records.current.secureWindow, view);
@@ -253,7 +261,11 @@ export class DeviceControl {
       os,
       report: (line) => this.driverLine(line),
     });
-    watchConnectionLoss(connection, () => this.connection === connection, (line) => this.driverLine(line));
+    watchConnectionLoss(connection, () => this.connection === connection, (line) => {
+      this.connectionLost = true;
+      this.phase = 'stopped';
+      this.driverLine(line);
+    });
     return connection;
   }
 

@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { defaultShellOrigin, hostLayout, hostResolverRules } from './hostLayout';
+import { createServer } from 'node:net';
+
+import { assertPortFree, defaultShellOrigin, hostLayout, hostResolverRules, requiredShellPort } from './hostLayout';
 
 describe('the default shell origin, on the web host\'s site', () => {
   it.each([
@@ -27,5 +29,31 @@ describe('the default shell origin, on the web host\'s site', () => {
   it('takes the web host as its own login host when none is given, and the demo\'s otherwise', () => {
     expect(hostLayout({ webHost: 'http://127.0.0.1:8080' }, 5123).loginHostOrigin).toBe('http://127.0.0.1:8080');
     expect(hostLayout({}).loginHostOrigin).toBe('http://login.kivo.test');
+  });
+});
+
+describe('the port the shell server takes', () => {
+  it.each([
+    ['no --shell-origin', undefined, null],
+    ['a loopback name with a port', 'http://localhost:5173', 5173],
+    ['127.0.0.1 with a port', 'http://127.0.0.1:8081', 8081],
+    ['a loopback name without a port', 'http://app.localhost', 80],
+    // A resolver rule sends any other name to wherever the server listens.
+    ['another name', 'http://app.elsewhere.test:8080', null],
+  ])('%s', (_, shellOrigin, port) => {
+    expect(requiredShellPort(shellOrigin)).toBe(port);
+  });
+
+  it('names how to choose another when it is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as { port: number };
+    try {
+      await expect(assertPortFree(port, 'the app page, from --shell-origin', '--shell-origin', 'give --shell-origin another port, e.g. http://localhost:7301')).rejects.toThrow(
+        `Port ${port} (the app page, from --shell-origin) is taken, perhaps by another simulator. Stop it, or give --shell-origin another port, e.g. http://localhost:7301.`,
+      );
+    } finally {
+      await new Promise<void>((resolve) => taken.close(() => resolve()));
+    }
   });
 });

@@ -97,8 +97,21 @@ export function secureContextOrigins(layout: HostLayout): string[] {
   return origins;
 }
 
-/** Fails with a message naming the flag to change when the port is taken. */
-export async function assertPortFree(port: number, what: string, flag: string): Promise<void> {
+/**
+ * The port the shell server must listen on, or null for any: a loopback
+ * --shell-origin is reached on its own port (no resolver rule touches a
+ * loopback name), so the server takes that port; any other name is mapped to
+ * wherever the server listens.
+ */
+export function requiredShellPort(shellOrigin: string | undefined): number | null {
+  if (shellOrigin === undefined) return null;
+  const url = new URL(shellOrigin);
+  if (!isLoopbackHost(url.hostname)) return null;
+  return url.port === '' ? 80 : Number(url.port);
+}
+
+/** Fails with a message naming the flag to change when the port is taken (`fix`: how to choose another, when not "FLAG N"). */
+export async function assertPortFree(port: number, what: string, flag: string, fix = `choose another port with ${flag} N`): Promise<void> {
   if (port === 0) return;
   await new Promise<void>((resolve, reject) => {
     const probe = createServer();
@@ -106,8 +119,8 @@ export async function assertPortFree(port: number, what: string, flag: string): 
       reject(
         new SimulatorSetupError(
           error.code === 'EADDRINUSE'
-            ? `Port ${port} (${what}) is taken, perhaps by another simulator. Stop it, or choose another port with ${flag} N.`
-            : `Port ${port} (${what}) cannot be used: ${error.message}. Choose another with ${flag} N.`,
+            ? `Port ${port} (${what}) is taken, perhaps by another simulator. Stop it, or ${fix}.`
+            : `Port ${port} (${what}) cannot be used: ${error.message}. ${fix.charAt(0).toUpperCase()}${fix.slice(1)}.`,
         ),
       );
     });

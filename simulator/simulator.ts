@@ -18,7 +18,7 @@ import { startControlServer, type ControlServer } from './control/controlServer'
 import { DeviceControl, type RestartOptions } from './deviceControl';
 import { startDemoService, type DemoService } from './demo';
 import type { DevicePageOptions } from './driver/devicePage';
-import { assertPortFree, hostLayout, hostResolverRules, isolatedOrigins, secureContextOrigins, type HostLayout } from './hostLayout';
+import { assertPortFree, hostLayout, requiredShellPort, hostResolverRules, isolatedOrigins, secureContextOrigins, type HostLayout } from './hostLayout';
 import { startShellServer, type ShellServer } from './shellServer';
 import { ensureWebBuild } from './webBuild';
 import { arrangeWindows } from './windows';
@@ -94,6 +94,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const controlPort = options.controlPort ?? 7300;
   await assertPortFree(controlPort, 'the control panel', '--control-port');
   if (options.cdpPort !== undefined) await assertPortFree(options.cdpPort, 'the DevTools endpoint', '--cdp-port');
+  const shellPort = requiredShellPort(options.shellOrigin);
+  if (shellPort !== null) {
+    const { protocol, hostname } = new URL(options.shellOrigin as string);
+    await assertPortFree(shellPort, `the app page, from --shell-origin`, '--shell-origin', `give --shell-origin another port, e.g. ${protocol}//${hostname}:7301`);
+  }
   const executable = findChromium(options.chromium);
 
   const cleanups: (() => Promise<unknown>)[] = [];
@@ -104,7 +109,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   try {
     const webDir = options.webBuildDir ?? simulatorAssets.webBuildDir ?? (await ensureWebBuild({ root, force: options.rebuild ?? false, onProgress: progress })).dir;
 
-    const shellServer: ShellServer = await startShellServer({ root: webDir, hostname: new URL(hostLayout(options).shellOrigin).hostname });
+    const shellServer: ShellServer = await startShellServer({
+      root: webDir,
+      hostname: new URL(hostLayout(options).shellOrigin).hostname,
+      ...(shellPort === null ? {} : { port: shellPort }),
+    });
     cleanups.push(() => shellServer.close());
     const hosts = hostLayout(options, shellServer.port);
     progress(`Shell page at ${hosts.shellOrigin}${options.shellOrigin === undefined && !hosts.demo ? ' (chosen on the web host\'s site, so its cookies stay first-party)' : ''}.`);

@@ -27,7 +27,9 @@ describe('control server', () => {
         },
         // The drawn view is one pixel taller, so the test can tell which view was asked for.
         screenshot: async (scale, view) => solidPng(scale === 'css' ? 2 : 6, view === 'drawn' ? 4 : 3, [0, 0, 0]),
-        input: async (event) => (inputs.push(event), { ok: true }),
+        // The phone refuses a touch move while no finger is down (see PhoneScreen).
+        input: async (event) =>
+          event.type === 'touch' && event.phase === 'move' ? { ok: false, error: 'A touch move needs a touch start first', badInput: true } : (inputs.push(event), { ok: true }),
         screen: {
           watch(watcher) {
             screenWatchers.add(watcher);
@@ -75,8 +77,20 @@ describe('control server', () => {
     expect(pngSize((await call('/screenshot?scale=css')).body)).toEqual({ width: 2, height: 3 });
     expect(pngSize((await call('/screenshot')).body)).toEqual({ width: 6, height: 3 });
     expect(pngSize((await call('/screenshot?view=drawn&scale=css')).body)).toEqual({ width: 2, height: 4 });
-    expect(pngSize((await call('/screenshot?view=anything')).body)).toEqual({ width: 6, height: 3 });
+    expect(pngSize((await call('/screenshot?view=secure&scale=device')).body)).toEqual({ width: 6, height: 3 });
     expect((await call('/')).body.toString()).toContain('KIVO simulator');
+  });
+
+  it.each([
+    ['/screenshot?view=anything', '"view" must be secure or drawn, not "anything"'],
+    ['/screenshot?scale=bogus', '"scale" must be device or css, not "bogus"'],
+    ['/screenshot?scale=', '"scale" must be device or css, not ""'],
+    ['/bridge?since=abc', '"since" must be the id of a timeline entry (a whole number), not "abc"'],
+    ['/bridge?since=-1', '"since" must be the id of a timeline entry (a whole number), not "-1"'],
+    ['/bridge?format=ndjson&since=1.5', '"since" must be the id of a timeline entry (a whole number), not "1.5"'],
+  ])('answers 400 with the reason to %s', async (path, error) => {
+    const refused = await call(path);
+    expect([refused.status, json(refused)]).toEqual([400, { ok: false, error }]);
   });
 
   it.each([
@@ -137,6 +151,10 @@ describe('control server', () => {
     expect((await postInput({ type: 'key', key: 'Enter' }, { 'Content-Type': 'application/json', Origin: 'http://evil.example' })).status).toBe(403);
     expect((await postInput({ type: 'key', key: 'toString' })).status).toBe(400);
     expect((await postInput({ type: 'text', text: 'x'.repeat(1001) })).status).toBe(400);
+    const empty = await postInput({ type: 'text', text: '' });
+    expect([empty.status, json(empty)]).toEqual([400, { ok: false, error: '"text" is empty: give 1 to 1000 characters to type' }]);
+    const stray = await postInput({ type: 'touch', phase: 'move', x: 1, y: 1 });
+    expect([stray.status, json(stray)]).toEqual([400, { ok: false, error: 'A touch move needs a touch start first' }]);
     expect(inputs).toHaveLength(2);
   });
 

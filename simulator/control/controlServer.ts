@@ -16,13 +16,13 @@ import { JSON_NESTING_LIMIT, nestsDeeperThan } from '../../src/platform/simulato
 import { parseControlAction } from './actions';
 import { panelFile } from './panelFiles';
 import { streamScreen, streamTimeline } from './streams';
-import type { ControlAction, ControlActionResult, ControlState } from './types';
+import type { ControlAction, ControlActionResult, ControlState, InputResult } from './types';
 
 export interface ControlTarget {
   state(): Promise<ControlState>;
   act(action: ControlAction): Promise<ControlActionResult>;
   screenshot(scale?: 'device' | 'css', view?: 'secure' | 'drawn'): Promise<Buffer>;
-  input(event: PhoneInput): Promise<ControlActionResult>;
+  input(event: PhoneInput): Promise<InputResult>;
   readonly screen: { watch(watcher: (event: ScreenEvent) => void): () => void };
   readonly timeline: { list(sinceId?: number): readonly BridgeTimelineEntry[]; subscribe(listener: (entry: BridgeTimelineEntry) => void): () => void };
   /** The page-side contract check, run when asked. */
@@ -55,9 +55,23 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
 }
 
+/** A query parameter that is not one of the values it takes: the request is answered 400 with this reason. */
+class BadParameter extends Error {}
+
+/** `?since=ID`: null when absent. */
 function sinceParameter(url: URL): number | null {
   const since = url.searchParams.get('since');
-  return since !== null && /^\d{1,15}$/.test(since) ? Number(since) : null;
+  if (since === null) return null;
+  if (!/^\d{1,15}$/.test(since)) throw new BadParameter(`"since" must be the id of a timeline entry (a whole number), not ${JSON.stringify(since.slice(0, 40))}`);
+  return Number(since);
+}
+
+/** A parameter of a few named values; the first is the default when it is absent. */
+function choiceParameter<T extends string>(url: URL, name: string, choices: readonly [T, ...T[]]): T {
+  const value = url.searchParams.get(name);
+  if (value === null) return choices[0];
+  if ((choices as readonly string[]).includes(value)) return value as T;
+  throw new BadParameter(`"${name}" must be ${choices.join(' or ')}, not ${JSON.stringify(value.slice(0, 40))}`);
 }
 
 export async function startControlServer(target: ControlTarget, port: number): Promise<ControlServer> {
@@ -107,8 +121,8 @@ export async function startControlServer(target: ControlTarget, port: number): P
       case '/state':
         return sendJson(res, 200, await target.state());
       case '/screenshot': {
-        const scale = url.searchParams.get('scale') === 'css' ? 'css' : 'device';
-        const view = url.searchParams.get('view') === 'drawn' ? 'drawn' : 'secure';
+        const scale = choiceParameter(url, 'scale', ['device', 'css']);
+        const view = choiceParameter(url, 'view', ['secure', 'drawn']);
         return send(res, 200, 'image/png', await target.screenshot(scale, view));
       }
       case '/screen':
@@ -137,7 +151,14 @@ export async function startControlServer(target: ControlTarget, port: number): P
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!allowedHosts.has((req.headers.host ?? '').toLowerCase())) return sendJson(res, 421, { ok: false, error: 'Misdirected request' });
     const url = new URL(req.url ?? '/', origin);
-    if (req.method === 'GET' || req.method === 'HEAD') return get(req, res, url);
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      try {
+        return await get(req, res, url);
+      } catch (error) {
+        if (error instanceof BadParameter) return sendJson(res, 400, { ok: false, error: error.message });
+        throw error;
+      }
+    }
     if (req.method === 'POST' && (url.pathname === '/actions' || url.pathname === '/input')) {
       const body = await jsonBody(req, res);
       if (body === null) return;
@@ -145,6 +166,7 @@ export async function startControlServer(target: ControlTarget, port: number): P
         const input = parsePhoneInput(body.value, target.screenSize);
         if (typeof input === 'string') return sendJson(res, 400, { ok: false, error: input });
         const result = await target.input(input);
+        if (!result.ok && 'badInput' in result) return sendJson(res, 400, { ok: false, error: result.error });
         return sendJson(res, result.ok ? 200 : 409, result);
       }
       const action = parseControlAction(body.value);

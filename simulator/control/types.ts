@@ -19,6 +19,9 @@ export type ControlAction = SimAction | DriverAction;
 
 export type ControlActionResult = SimActionResult;
 
+/** What POST /input answers: a refused input (badInput) is the sender's mistake, not the phone's state. */
+export type InputResult = ControlActionResult | { readonly ok: false; readonly error: string; readonly badInput: true };
+
 /** Written by the driver, whatever the app does: kept across app runs until cleared. */
 export interface DriverRecords {
   readonly externalOpens: readonly string[];

@@ -2,6 +2,14 @@
 // every script it evaluated in the page, kept across app runs until cleared,
 // for the panel's inspector and GET /bridge. Every text is bounded here again:
 // the traces come through the page's binding, and the page is not trusted.
+//
+// One order everywhere: the order of the ids, which is the order things
+// finished (a call when it was answered, a script when it was sent). The page
+// sends its call traces in batches a quarter second apart, so each entry is
+// held for SETTLE_MS after it finished before it gets its id: a call that
+// ended before a script the driver ran is listed before it, and an entry,
+// once listed, never has an earlier one put before it (`since` never repeats
+// and never skips).
 import { capText } from '../../src/platform/simulator/capText';
 import { TRACE_LIMITS, type BridgeCallTrace, type DriverRequest, type PageScriptTrace } from '../../src/platform/simulator/protocol';
 import type { CallBreach } from '../contract/breach';
@@ -23,6 +31,13 @@ export type ScriptPath = 'port' | 'driver';
 
 /** Entries kept; older ones go first. */
 export const TIMELINE_LIMIT = 2_000;
+/** How long an entry waits after it finished before it is listed: longer than the page's batch interval (250 ms). */
+export const SETTLE_MS = 400;
+
+type UnnumberedEntry = BridgeTimelineEntry extends infer E ? (E extends BridgeTimelineEntry ? Omit<E, 'id'> : never) : never;
+
+/** When the entry finished: its place in the order. */
+const finishedAt = (entry: UnnumberedEntry) => (entry.kind === 'call' ? entry.time + entry.durationMs : entry.time);
 const OUTCOMES = new Set(['resolved', 'rejected', 'unknownHandler', 'refused', 'replyDropped', 'helloRefused']);
 
 /** A trace as the page sent it, checked and cut to size; null when it is not a trace at all. */
@@ -55,6 +70,9 @@ export function parsePageScriptTrace(raw: unknown): PageScriptTrace | null {
 
 export class BridgeTimeline {
   private entries: BridgeTimelineEntry[] = [];
+  /** Entries not listed yet, while one that finished earlier may still be on its way. */
+  private settling: { readonly entry: UnnumberedEntry; readonly finished: number }[] = [];
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
   private readonly listeners = new Set<(entry: BridgeTimelineEntry) => void>();
 
@@ -67,16 +85,16 @@ export class BridgeTimeline {
 
   addCall(trace: BridgeCallTrace): void {
     const breaches = callBreaches(trace);
-    this.add({ id: this.nextId++, kind: 'call', ...trace, ...(breaches.length > 0 ? { breaches } : {}) });
+    this.add({ kind: 'call', ...trace, ...(breaches.length > 0 ? { breaches } : {}) });
   }
 
   addScript(script: string, via: ScriptPath, time = Date.now()): void {
-    this.add({ id: this.nextId++, kind: 'script', time, script: capText(script, TRACE_LIMITS.script), via });
+    this.add({ kind: 'script', time, script: capText(script, TRACE_LIMITS.script), via });
   }
 
-  /** The entries in the order they happened (calls by the time they arrived), after the entry `sinceId` if given. */
+  /** The listed entries in id order, after the entry `sinceId` if given. */
   list(sinceId = 0): readonly BridgeTimelineEntry[] {
-    return this.entries.filter((entry) => entry.id > sinceId).sort((a, b) => a.time - b.time || a.id - b.id);
+    return this.entries.filter((entry) => entry.id > sinceId);
   }
 
   /** Each new entry as it is added; returns the unsubscription. */
@@ -88,11 +106,37 @@ export class BridgeTimeline {
   clear(): void {
     // Ids go on counting, so a follower that knows the last id it saw never takes an old entry for a new one.
     this.entries = [];
+    this.settling = [];
   }
 
-  private add(entry: BridgeTimelineEntry): void {
-    this.entries.push(entry);
-    if (this.entries.length > TIMELINE_LIMIT) this.entries.splice(0, this.entries.length - TIMELINE_LIMIT);
-    for (const listener of [...this.listeners]) listener(entry);
+  private add(entry: UnnumberedEntry): void {
+    // A time the page put in the future would hold the entry back: it finished by the time it arrived at the latest.
+    this.settling.push({ entry, finished: Math.min(finishedAt(entry), Date.now()) });
+    // Bounded like the list: a flood of entries is not held without end either.
+    if (this.settling.length > TIMELINE_LIMIT) this.settling.splice(0, this.settling.length - TIMELINE_LIMIT);
+    this.release();
+  }
+
+  /** Lists, in the order they finished, the entries that finished SETTLE_MS ago or more. */
+  private release(): void {
+    const due = Date.now() - SETTLE_MS;
+    const ready = this.settling.filter(({ finished }) => finished <= due).sort((a, b) => a.finished - b.finished);
+    this.settling = this.settling.filter(({ finished }) => finished > due);
+    for (const { entry: unnumbered } of ready) {
+      const entry = { ...unnumbered, id: this.nextId++ } as BridgeTimelineEntry;
+      this.entries.push(entry);
+      if (this.entries.length > TIMELINE_LIMIT) this.entries.splice(0, this.entries.length - TIMELINE_LIMIT);
+      for (const listener of [...this.listeners]) listener(entry);
+    }
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+    if (this.settling.length === 0) return;
+    const next = Math.min(...this.settling.map(({ finished }) => finished)) + SETTLE_MS - Date.now();
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      this.release();
+    }, Math.max(0, next));
+    // A timeline waiting to list an entry keeps no process alive.
+    (this.settleTimer as { unref?: () => void }).unref?.();
   }
 }

@@ -3,6 +3,7 @@
 // run or a hostile page cannot grow it without bound.
 import type { DriverRequest } from '../../src/platform/simulator/protocol';
 import { boundedRecord } from '../../src/platform/simulator/recordBounds';
+import { maskSecrets } from '../../src/shell/urlMasking';
 import type { DriverRecords } from '../control/types';
 
 const RECORD_LIMIT = 200;
@@ -35,7 +36,8 @@ export class DriverRecordBook {
         this.records = { ...r, secureWindow: request.secure };
         break;
       case 'loadUrl':
-        this.records = { ...r, appLoads: appended(r.appLoads, request.url) };
+        // The app loads the login's return with its code: masked, as the web view's URL in the state is.
+        this.records = { ...r, appLoads: appended(r.appLoads, maskSecrets(request.url)) };
         break;
       default:
         break;

@@ -57,7 +57,8 @@ export function parsePhoneInput(body: unknown, screen: { readonly width: number;
     case 'key':
       return typeof b.key === 'string' && Object.hasOwn(SPECIAL_KEYS, b.key) ? { type: 'key', key: b.key as SpecialKey } : `"key" must be one of ${Object.keys(SPECIAL_KEYS).join(', ')}`;
     case 'text':
-      if (typeof b.text !== 'string' || b.text === '') return '"text" must be a text';
+      if (typeof b.text !== 'string') return '"text" must be a text';
+      if (b.text === '') return `"text" is empty: give 1 to ${MAX_INSERTED_TEXT} characters to type`;
       return b.text.length > MAX_INSERTED_TEXT ? `"text" is longer than ${MAX_INSERTED_TEXT} characters` : { type: 'text', text: b.text };
     default:
       return `Unknown input type: ${JSON.stringify(b.type)} (touch, wheel, key or text)`;

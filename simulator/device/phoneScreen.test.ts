@@ -48,6 +48,30 @@ describe('PhoneScreen', () => {
     ]);
   });
 
+  it('refuses a touch move or end while no finger is down, sending the page nothing', async () => {
+    const { device, sent } = fakeDevice();
+    const screen = new PhoneScreen({ device: () => device, secure: () => false, log: () => undefined });
+    for (const phase of ['move', 'end', 'cancel'] as const) {
+      expect(await screen.input({ type: 'touch', phase, x: 10, y: 10 })).toBe(`A touch ${phase} needs a touch start first (no finger is down)`);
+    }
+    // After a drag has ended, another end is just as stray.
+    await screen.input({ type: 'touch', phase: 'start', x: 100, y: 600 });
+    await screen.input({ type: 'touch', phase: 'move', x: 100, y: 400 });
+    await screen.input({ type: 'touch', phase: 'end', x: 100, y: 400 });
+    expect(await screen.input({ type: 'touch', phase: 'end', x: 100, y: 400 })).toMatch(/needs a touch start/);
+    expect(sent.map((s) => s.params.type)).toEqual(['touchStart', 'touchMove', 'touchEnd']);
+  });
+
+  it('lets go of a drag whose end was lost when a new touch starts', async () => {
+    const { device, sent } = fakeDevice();
+    const screen = new PhoneScreen({ device: () => device, secure: () => false, log: () => undefined });
+    await screen.input({ type: 'touch', phase: 'start', x: 100, y: 600 });
+    await screen.input({ type: 'touch', phase: 'move', x: 100, y: 400 });
+    await screen.input({ type: 'touch', phase: 'start', x: 50, y: 50 });
+    await screen.input({ type: 'touch', phase: 'end', x: 50, y: 50 });
+    expect(sent.map((s) => s.params.type)).toEqual(['touchStart', 'touchMove', 'touchCancel', 'mousePressed', 'mouseReleased']);
+  });
+
   it('shows watchers the frames, and while the window is secure only the reason', async () => {
     const { device, frame, sent } = fakeDevice();
     let secure = false;

@@ -35,6 +35,8 @@ export class PhoneScreen {
   private attached: Attached | null = null;
   /** A finger that is down but has not moved beyond the slop: a tap so far. */
   private pendingTap: { readonly x: number; readonly y: number } | null = null;
+  /** A drag's touch is down in the page (its touchStart was sent). */
+  private touching = false;
   private readonly watchers = new Set<(event: ScreenEvent) => void>();
   private lastFrame: string | null = null;
   private shownSecure = false;
@@ -73,26 +75,26 @@ export class PhoneScreen {
     else void this.stopCasting().then(() => this.cast());
   }
 
-  async input(event: PhoneInput): Promise<void> {
+  /** Sends the input; a string says why it was refused (a touch move or end with no touch down). */
+  async input(event: PhoneInput): Promise<string | null> {
     const session = await this.session();
     switch (event.type) {
       case 'touch':
-        await this.touch(session, event);
-        return;
+        return this.touch(session, event);
       case 'wheel':
         await session.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: event.x, y: event.y, deltaX: event.deltaX, deltaY: event.deltaY });
-        return;
+        return null;
       case 'key': {
         const key: { code: string; keyCode: number; text?: string } = SPECIAL_KEYS[event.key];
         const common = { key: event.key, code: key.code, windowsVirtualKeyCode: key.keyCode, nativeVirtualKeyCode: key.keyCode };
         await session.send('Input.dispatchKeyEvent', key.text === undefined ? { type: 'rawKeyDown', ...common } : { type: 'keyDown', ...common, text: key.text, unmodifiedText: key.text });
         await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
-        return;
+        return null;
       }
       case 'text':
         // insertText carries any text, Japanese included, as an IME commit would.
         await session.send('Input.insertText', { text: event.text });
-        return;
+        return null;
     }
   }
 
@@ -103,31 +105,40 @@ export class PhoneScreen {
    * the frame's offset under device-metrics emulation (the touch events
    * themselves land right), so a tapped link would miss.
    */
-  private async touch(session: CDPSession, event: Extract<PhoneInput, { type: 'touch' }>): Promise<void> {
+  private async touch(session: CDPSession, event: Extract<PhoneInput, { type: 'touch' }>): Promise<string | null> {
     const dispatch = (type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', touchPoints: { x: number; y: number }[]) =>
       session.send('Input.dispatchTouchEvent', { type, touchPoints });
     const tap = this.pendingTap;
+    if (event.phase !== 'start' && tap === null && !this.touching) return `A touch ${event.phase} needs a touch start first (no finger is down)`;
     switch (event.phase) {
       case 'start':
+        // A start while a finger is down (its end was lost, say): that touch is let go first.
+        if (this.touching) await dispatch('touchCancel', []);
+        this.touching = false;
         this.pendingTap = { x: event.x, y: event.y };
-        return;
+        return null;
       case 'move':
         if (tap !== null) {
-          if (Math.hypot(event.x - tap.x, event.y - tap.y) <= TAP_SLOP) return;
+          if (Math.hypot(event.x - tap.x, event.y - tap.y) <= TAP_SLOP) return null;
           this.pendingTap = null;
+          this.touching = true;
           await dispatch('touchStart', [tap]);
         }
         await dispatch('touchMove', [{ x: event.x, y: event.y }]);
-        return;
+        return null;
       case 'end':
       case 'cancel':
         this.pendingTap = null;
-        if (tap === null) return void (await dispatch(event.phase === 'end' ? 'touchEnd' : 'touchCancel', []));
-        if (event.phase === 'cancel') return;
+        if (tap === null) {
+          this.touching = false;
+          await dispatch(event.phase === 'end' ? 'touchEnd' : 'touchCancel', []);
+          return null;
+        }
+        if (event.phase === 'cancel') return null;
         for (const type of ['mousePressed', 'mouseReleased'] as const) {
           await session.send('Input.dispatchMouseEvent', { type, x: tap.x, y: tap.y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
         }
-        return;
+        return null;
     }
   }
 

@@ -12,7 +12,7 @@ export function roundHeading(heading: number): number {
 /** Follows the compass from its creation; changes only when the whole degree changes. */
 export class CompassUtil extends Notifier<KivoCompass> {
   private compassEventSubscription: StreamSubscription | null = null;
-  /** Armed after a permission refusal or a stream that ended: the return to the foreground subscribes again. */
+  /** Armed after a permission refusal or the end of a stream that worked: the return to the foreground subscribes again. */
   private restartOnResume!: RestartOnResume;
 
   build(): KivoCompass {
@@ -41,8 +41,10 @@ export class CompassUtil extends Notifier<KivoCompass> {
   }
 
   private subscribe(): void {
+    let delivered = false;
     this.compassEventSubscription = this.ref.platform.compass.watchHeading({
       onHeading: (heading) => {
+        delivered = true;
         if (heading === null || !Number.isFinite(heading)) return;
         const rounded = roundHeading(heading);
         if (rounded === this.state.heading) return;
@@ -50,7 +52,11 @@ export class CompassUtil extends Notifier<KivoCompass> {
       },
       onError: (error) => {
         const geolocationError = error instanceof GeolocationError ? error : null;
-        if (geolocationError !== null && (geolocationError.kind === 'permissionDenied' || geolocationError.streamEnded)) this.restartOnResume.arm();
+        // A stream that ends before its first heading is a device without a
+        // usable compass (iOS without heading hardware): subscribing at every
+        // return would only report the same failure again.
+        const restartable = geolocationError !== null && (geolocationError.kind === 'permissionDenied' || (geolocationError.streamEnded && delivered));
+        if (restartable) this.restartOnResume.arm();
         if (geolocationError?.kind !== 'permissionDenied') this.ref.platform.errorHooks.reportUnhandled(error);
       },
     });

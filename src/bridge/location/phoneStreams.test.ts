@@ -140,15 +140,27 @@ describe('the compass service over expo-location', () => {
     expect([heading(), unhandled]).toEqual([87, []]);
   });
 
-  it('iOS: a heading stream that failed is reported and subscribed afresh at the next return', async () => {
+  it('iOS: a heading stream that failed after working is reported and subscribed afresh at the next return', async () => {
     const { lib, heading, goAwayAndBack, unhandled } = phone('ios');
     heading();
     await flush();
+    lib.emitHeading(90, 80);
     lib.failStreams('heading');
     await flush();
     expect(unhandled).toHaveLength(1);
     await goAwayAndBack();
     lib.emitHeading(12, 10);
     expect(heading()).toBe(12);
+  });
+
+  it('iOS without heading hardware: the failure is reported once, not at every return', async () => {
+    const { lib, heading, goAwayAndBack, unhandled } = phone('ios');
+    heading();
+    await flush();
+    lib.failStreams('heading');
+    await flush();
+    await goAwayAndBack();
+    await goAwayAndBack();
+    expect([unhandled.length, lib.watches.filter((watch) => watch.kind === 'heading').length]).toEqual([1, 1]);
   });
 });

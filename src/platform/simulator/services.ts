@@ -21,6 +21,7 @@ import { libraryEventNameRefusal } from './analyticsNameRules';
 import { notifyDriver } from './driverLink';
 import type { SimLifecycle } from './lifecycle';
 import type { BackOutcome, SimDeviceState } from './protocol';
+import { boundedText } from './recordBounds';
 import { appended, type SimulatorStore } from './simulatorState';
 
 export function simSystemBars(store: SimulatorStore): SystemBars {
@@ -75,7 +76,8 @@ export function simUrlLauncher(store: SimulatorStore): UrlLauncher {
   return {
     async openExternal(url) {
       store.update((state) => ({ externalOpens: appended(state.externalOpens, url) }));
-      notifyDriver({ type: 'externalOpen', url });
+      // A page chooses the URL: the driver's record of it is cut as the state's is.
+      notifyDriver({ type: 'externalOpen', url: boundedText(url) });
     },
   };
 }
@@ -167,7 +169,8 @@ export function simLogSink(store: SimulatorStore, console: Pick<Console, 'debug'
     write(level, line) {
       console[level](line);
       store.update((state) => ({ logs: appended(state.logs, { level, line }) }));
-      notifyDriver({ type: 'log', level, line });
+      // A line may quote what a page chose (a console line, a URL): cut before it crosses to the driver.
+      notifyDriver({ type: 'log', level, line: boundedText(line) });
     },
   };
 }
