@@ -1,24 +1,25 @@
 // The phone's platform bundle: one adapter per port over Expo and React Native modules.
 import { createBundledLicenseSource } from '../dependencyLicenses';
 import type { PlatformBundle } from '../ports';
-import { createAnalytics } from './analytics';
 import { createAppChannel } from './appChannel';
 import { createAppInfo } from './appInfo';
+import type { createAnalytics } from './analytics';
+import type { createCameraPermission } from './cameraPermission';
+import type { createCrashReporter } from './crashReporter';
+import { deferredPort } from './deferredPort';
+import type { createFirebaseCore } from './firebaseCore';
+import type { createImageCompressor } from './imageCompressor';
+import type { createLocalNotifications } from './localNotifications';
+import type { createPushMessaging } from './pushMessaging';
 import { createBiometrics } from './biometrics';
-import { createCameraPermission } from './cameraPermission';
 import { createCompass } from './compass';
-import { createCrashReporter } from './crashReporter';
 import { createErrorHooks } from './errorHooks';
-import { createFirebaseCore } from './firebaseCore';
 import { createGeolocation } from './geolocation';
 import { createHttp } from './http';
-import { createImageCompressor } from './imageCompressor';
 import { createInsetsSource, PhoneRootView } from './insets';
 import { createLifecycleSource } from './lifecycle';
-import { createLocalNotifications } from './localNotifications';
 import { createLogSink } from './logSink';
 import { createPermissions } from './permissions';
-import { createPushMessaging } from './pushMessaging';
 import { createRuntimeInfo, readBuildSettings } from './runtime';
 import { createSha256 } from './sha256';
 import { createSplashScreen } from './splashScreen';
@@ -37,16 +38,22 @@ export function createPhonePlatform(): PlatformBundle {
     buildSettings: readBuildSettings(),
     systemBars: createSystemBars(runtime.os),
     splashScreen: createSplashScreen(),
-    firebaseCore: createFirebaseCore(),
-    pushMessaging: createPushMessaging(),
-    localNotifications: createLocalNotifications(),
-    crashReporter: createCrashReporter(),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, so its libraries are not run at start (deferredPort.ts)
+    firebaseCore: deferredPort(() => (require('./firebaseCore') as { createFirebaseCore: typeof createFirebaseCore }).createFirebaseCore()),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, so its libraries are not run at start (deferredPort.ts)
+    pushMessaging: deferredPort(() => (require('./pushMessaging') as { createPushMessaging: typeof createPushMessaging }).createPushMessaging()),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, so its libraries are not run at start (deferredPort.ts)
+    localNotifications: deferredPort(() => (require('./localNotifications') as { createLocalNotifications: typeof createLocalNotifications }).createLocalNotifications()),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, so its libraries are not run at start (deferredPort.ts)
+    crashReporter: deferredPort(() => (require('./crashReporter') as { createCrashReporter: typeof createCrashReporter }).createCrashReporter()),
     errorHooks: createErrorHooks(),
     permissions: createPermissions(),
     geolocation: createGeolocation(),
     compass: createCompass(),
-    cameraPermission: createCameraPermission(),
-    imageCompressor: createImageCompressor(),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, so its libraries are not run at start (deferredPort.ts)
+    cameraPermission: deferredPort(() => (require('./cameraPermission') as { createCameraPermission: typeof createCameraPermission }).createCameraPermission()),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, so its libraries are not run at start (deferredPort.ts)
+    imageCompressor: deferredPort(() => (require('./imageCompressor') as { createImageCompressor: typeof createImageCompressor }).createImageCompressor()),
     licenseSource: createBundledLicenseSource(),
     appInfo: createAppInfo(),
     storeLauncher: createStoreLauncher(runtime.os),
@@ -60,7 +67,8 @@ export function createPhonePlatform(): PlatformBundle {
     inspection: { report: () => undefined },
     webViewGlobals: createWebViewGlobals(),
     logSink: createLogSink(),
-    analytics: createAnalytics(),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required at first use, so its libraries are not run at start (deferredPort.ts)
+    analytics: deferredPort(() => (require('./analytics') as { createAnalytics: typeof createAnalytics }).createAnalytics()),
     appChannel: createAppChannel(),
     suicaChannel: createSuicaChannel(),
     insets: createInsetsSource(),

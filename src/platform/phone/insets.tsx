@@ -1,58 +1,52 @@
-import { type ReactNode, useMemo, useState } from 'react';
-import { KeyboardProvider, useKeyboardHandler } from 'react-native-keyboard-controller';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
+import { afterNextFrame } from '../../shell/afterNextFrame';
 import type { DeviceInsets, InsetsSource } from '../ports';
+import { createKeyboardHeightStore, type KeyboardHeightStore } from './keyboardHeight';
 
-/**
- * The keyboard's height on every frame of its animation. React Native's own
- * Keyboard events only report where the keyboard ends up; the page needs
- * each step (its keyboard flag turns on the first shrinking step).
- */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useKeyboardHandler(
-    {
-      onMove: (event) => {
-        'worklet';
-        scheduleOnRN(setHeight, event.height);
-      },
-      onInteractive: (event) => {
-        'worklet';
-        scheduleOnRN(setHeight, event.height);
-      },
-      onEnd: (event) => {
-        'worklet';
-        scheduleOnRN(setHeight, event.height);
-      },
-    },
-    [],
-  );
-  return height;
-}
+type Tracker = ComponentType<{ readonly store: KeyboardHeightStore }>;
 
-function useInsets(): DeviceInsets {
-  const { top, bottom } = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  return useMemo(() => ({ top, bottom, keyboard }), [top, bottom, keyboard]);
-}
+/** The tracker's module, loaded only when it mounts: its code is not run before the first frame. */
+const loadKeyboardTracker = (): Promise<Tracker> => import('./keyboardTracker').then((module) => module.KeyboardTracker);
 
-export function createInsetsSource(): InsetsSource {
+const keyboardHeight = createKeyboardHeightStore();
+
+/** `store`: where the root view's tracker reports the keyboard (the same one for both). */
+export function createInsetsSource(store: KeyboardHeightStore = keyboardHeight): InsetsSource {
+  function useInsets(): DeviceInsets {
+    const { top, bottom } = useSafeAreaInsets();
+    const keyboard = useSyncExternalStore(store.subscribe, store.get);
+    return useMemo(() => ({ top, bottom, keyboard }), [top, bottom, keyboard]);
+  }
   return { useInsets };
 }
 
 /**
  * Root providers of the phone: the safe-area metrics, known from the first
- * frame, and the keyboard tracker. The app draws behind both system bars
- * (its frame paints their strips), so the tracker is told they are translucent.
+ * frame, and beside the app the keyboard tracker once that frame is drawn.
  */
-export function PhoneRootView({ children }: { readonly children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <KeyboardProvider statusBarTranslucent navigationBarTranslucent preserveEdgeToEdge>
+export function createPhoneRootView(store: KeyboardHeightStore = keyboardHeight, loadTracker: () => Promise<Tracker> = loadKeyboardTracker) {
+  return function PhoneRootView({ children }: { readonly children: ReactNode }) {
+    const [tracker, setTracker] = useState<{ readonly Component: Tracker } | null>(null);
+    useEffect(() => {
+      let mounted = true;
+      afterNextFrame(() => {
+        void loadTracker().then((Component) => {
+          if (mounted) setTracker({ Component });
+        });
+      });
+      return () => {
+        mounted = false;
+      };
+    }, []);
+    return (
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {children}
-      </KeyboardProvider>
-    </SafeAreaProvider>
-  );
+        {tracker === null ? null : <tracker.Component store={store} />}
+      </SafeAreaProvider>
+    );
+  };
 }
+
+export const PhoneRootView = createPhoneRootView();
