@@ -5,7 +5,7 @@
 // example's Playwright comes from this repository's node_modules, packed the
 // same way. `node scripts/example-test.mjs [--keep] [playwright args…]`.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -43,6 +43,11 @@ try {
   const pack = (dir) => step(`npm pack ${dir.slice(root.length + 1)}`, npm, ['pack', '--silent', '--pack-destination', vendor, dir], { cwd: dir });
   pack(join(root, 'packages', 'kivo-page-client'));
   pack(join(root, 'packages', 'kivo-sim'));
+  // The simulator's package as a package: its manifest and exports (publint), and its types from CJS, ESM and bundlers.
+  const simTarball = join(vendor, readdirSync(vendor).find((name) => /^kivo-sim-[\d.]+\.tgz$/.test(name)));
+  process.stdout.write(`[example] ${simTarball.slice(vendor.length + 1)}: ${(statSync(simTarball).size / 1e6).toFixed(1)} MB packed (the app's web build and the font inside)\n`);
+  step('publint packages/kivo-sim', 'npx', ['publint', '--strict', '--pack', 'false', join(root, 'packages', 'kivo-sim')], { cwd: root });
+  step('are-the-types-wrong kivo-sim', 'npx', ['attw', '--profile', 'node16', '--format', 'table-flipped', simTarball], { cwd: root });
   // The example's Playwright: the repository's own copies, so the install needs no registry.
   const playwright = ['@playwright/test', 'playwright', 'playwright-core'].map((name) => join(root, 'node_modules', name));
   for (const dir of playwright) pack(dir);
