@@ -9,6 +9,9 @@
 // floor: the same event scripts posted over a bare MessageChannel port into
 //   the same document, evaluated there (indirect eval) and answered on the
 //   port once evaluated, as any evaluation that tells its end: nothing else.
+//   Each is posted from a task of its own, as the compass's reading reaches
+//   the app in one (the simulated device delivers it so, as a phone's platform
+//   does): that hop is the device's, in both cases, not the app's.
 import type { Frame, Page } from 'playwright-core';
 
 import { pageEventScript } from '../src/bridge/pageScripts';
@@ -45,6 +48,10 @@ const IN_THE_SHELL = `window.__benchFloor = (() => {
 })();
 window.__benchFloorAnswers = 0;
 window.__benchHeading = 0;
+// The device's own kind of task (see laterTasks.ts): the scheduler's, or a message to itself.
+const later = typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function'
+  ? (callback) => void scheduler.postTask(callback, { priority: 'user-blocking' })
+  : (callback) => void setTimeout(callback, 0);
 window.__benchRound = async (kind, count, scripts) => {
   const sim = window[SIM_API];
   let seen = null;
@@ -56,7 +63,8 @@ window.__benchRound = async (kind, count, scripts) => {
     // Every heading differs from the one before, so every turn is an event.
     window.__benchHeading = (window.__benchHeading + 1) % 360;
     if (kind === 'floor') {
-      window.__benchFloor.postMessage({ id: index, script: scripts[window.__benchHeading] });
+      const script = scripts[window.__benchHeading];
+      later(() => window.__benchFloor.postMessage({ id: index, script }));
       await arrived;
     } else {
       await Promise.all([sim.act({ type: 'heading', heading: window.__benchHeading }), arrived]);

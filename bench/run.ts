@@ -8,6 +8,7 @@ import { BRIDGE_ROUND_TRIP_TITLE, bridgeRoundTrip } from './bridgeRoundTrip';
 import { convertImage, convertImageTitle } from './convertImage';
 import { goalSummary, report, runFigure, type Figure, type GoalLine } from './figure';
 import { npmTestLine } from './npmTest';
+import { phoneStartFigures } from './phoneStart';
 import { FIRST_PAINT_TITLES, firstPaintFigures } from './firstPaint';
 import { PAGE_EVENT_TITLE, pageEventPush } from './pageEvent';
 
@@ -50,6 +51,8 @@ async function main(): Promise<void> {
       process.stdout.write(`${report(result)}\n\n`);
       lines.push({ title: figure.title, ratio: result.ratio, ...(figure.goal === undefined ? {} : { goal: figure.goal }) });
     }
+    // Built, not timed: the phone's bundles against a bare app's (`npm run bench -- phone` runs only these).
+    if (only.length === 0 || only.some((word) => 'phonestartbundle'.includes(word) && word.length >= 5)) lines.push(...phoneStartFigures(process.stdout));
     if (only.length === 0) lines.push(npmTestLine(process.stdout));
     process.stdout.write(`${goalSummary(lines)}\n`);
   } finally {

@@ -128,7 +128,7 @@ async function sweepRound(phone: Phone, call: BadCall, figures: Figures, nextRaw
   // The app still answers, on the bridge and on the control API, with nothing crashed.
   expect(await callHandler(phone, 'watchNativeInfo')).toEqual({ outcome: 'resolved', value: null });
   const state = await phone.state();
-  expect([state.app, state.crashRecords]).toEqual(['running', []]);
+  expect([state.app, state.crashRecords, state.driver.crashes]).toEqual(['running', [], 0]);
 }
 
 test('every handler answers generated bad arguments, or refuses them clearly, in time; nothing crashes and the app runs on', async ({ phone }) => {
@@ -160,7 +160,7 @@ test('every handler answers generated bad arguments, or refuses them clearly, in
   const polluted = () => (({}) as Record<string, unknown>).polluted ?? null;
   expect([await phone.webView().evaluate(polluted), await phone.page.evaluate(polluted)]).toEqual([null, null]);
   const state = await phone.state();
-  expect([state.app, state.crashRecords]).toEqual(['running', []]);
+  expect([state.app, state.crashRecords, state.driver.crashes]).toEqual(['running', [], 0]);
 
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   const kinds = BAD_CALL_KINDS.map(([kind]) => kind);

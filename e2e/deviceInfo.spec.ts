@@ -223,11 +223,18 @@ test('"showLicensePage" twice shows the first map\'s texts; back closes the scre
   // Screen readers are kept out of home, the web view included, while the screen is up.
   await expect(page.getByTestId('kivo-home')).toHaveAttribute('aria-hidden', 'true');
   await expect(page.getByTestId('license-version')).toHaveText('1.0.0');
+  // The control API tells what each screen shows, without a screenshot.
+  const list = (await phone.until((s) => (s.screenContents?.[0]?.entries?.length ?? 0) > 1, 'the licence list in the state')).screenContents ?? [];
+  expect(list).toHaveLength(1);
+  expect(list[0]).toMatchObject({ name: 'license', title: 'ライセンス', appTitle: 'KIVO', version: '1.0.0' });
+  expect(list[0]?.entries?.[0]).toEqual({ component: 'kivo-web-maps', licenses: 1 });
   await page.getByTestId('license-component').filter({ hasText: 'kivo-web-maps' }).click();
   await expect(page.getByTestId('license-text')).toHaveText('Line one\nLine two');
+  const detail = await phone.until((s) => (s.screenContents ?? []).length === 2, 'the detail screen in the state');
+  expect(detail.screenContents?.[1]).toEqual({ name: 'license-detail', title: 'kivo-web-maps', texts: ['Line one\nLine two'] });
   await phone.act({ type: 'back' });
   await phone.act({ type: 'back' });
-  await phone.until((s) => (s.screens ?? []).length === 0, 'the licence screen to close');
+  await phone.until((s) => (s.screens ?? []).length === 0 && (s.screenContents ?? []).length === 0, 'the licence screen to close');
   await expect(page.getByTestId('kivo-home')).not.toHaveAttribute('aria-hidden', 'true');
 
   await callHandler(phone, 'showLicensePage', { other: 'ignored' });

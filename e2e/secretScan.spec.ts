@@ -4,8 +4,8 @@
 // report, the Mobile Suica start page, the store page of a forced update, the
 // token, an analytics event, a crash, the login's return), and every place a
 // secret must not reach is searched for every marker: each log line, GET
-// /state, GET /bridge, GET /bridge/export, the crash records and the analytics
-// events. The phone bundles and the web export are searched by `npm test`'s
+// /state, GET /bridge, GET /bridge/export, the crash records, the analytics
+// events and what the web page holds (its document, storage and cookies). The phone bundles and the web export are searched by `npm test`'s
 // bundle-scan step, built from the same markers.
 import { request } from 'node:http';
 
@@ -44,6 +44,8 @@ const EXPECTED: readonly (readonly [string, string])[] = [
   ['/state externalOpens', 'setting suicaAppStartUrl'],
   // The simulated token service's answer, as the test set it.
   ['/state tokenOutcome', 'push token'],
+  // The page asked for the push token ("getDeviceToken") and keeps it.
+  ['web view page', 'push token'],
   // The live timeline on the developer's machine shows what the page was handed; its export, which leaves it, masks the token.
   ['/bridge script', 'push token'],
   // The link report the demo service received carries the device token, as the service's API wants it.
@@ -92,6 +94,12 @@ async function searchRecords(sim: Simulator, hits: Hit[], places: Set<string>): 
   const timeline = JSON.parse(await get(sim, '/bridge')) as { entries: { kind: string }[] };
   for (const entry of timeline.entries) search(`/bridge ${entry.kind}`, JSON.stringify(entry), hits, places);
   search('/bridge/export', await get(sim, '/bridge/export'), hits, places);
+}
+
+/** What the web page holds: its document, its storage and its cookies (the page is handed no setting). */
+async function searchPage(phone: Phone, hits: Hit[], places: Set<string>): Promise<void> {
+  const held = await phone.webView().evaluate(() => JSON.stringify([document.documentElement.outerHTML, { ...localStorage }, { ...sessionStorage }, document.cookie]));
+  search('web view page', held, hits, places);
 }
 
 async function onConsole(phone: Phone): Promise<void> {
@@ -145,6 +153,7 @@ test('no marker of a setting, the push token or the login code reaches a log lin
     expect(used.driver.externalOpens).toEqual([MARKER_BUILD_SETTINGS.suicaAppStartUrl]);
     expect((used.analyticsEvents ?? []).map((event) => event.name)).toContain('kvmk_scan');
     await searchRecords(sim, hits, places);
+    await searchPage(phone, hits, places);
 
     // A forced update opens the store page by the App Store id.
     await phone.launch({ scenario: { kind: 'ok', android: '9.9.9', ios: '9.9.9' }, appVersion: '1.0.0' });
@@ -163,7 +172,7 @@ test('no marker of a setting, the push token or the login code reaches a log lin
   console.log(
     `secret scan: ${Object.keys(MARKERS).length} markers (${Object.keys(MARKERS).join(', ')}) searched in ${places.size} places ` +
       `(${lines.length} log lines, the state's ${[...places].filter((place) => place.startsWith('/state')).length} fields, ` +
-      `${[...places].filter((place) => place.startsWith('/bridge ')).length} kinds of timeline entry, the export, crash records, analytics events); ` +
+      `${[...places].filter((place) => place.startsWith('/bridge ')).length} kinds of timeline entry, the export, crash records, analytics events, the web page); ` +
       `found only where expected: ${found.filter((hit) => expected.has(hit)).join('; ') || 'none'}`,
   );
   expect(found.filter((hit) => !expected.has(hit))).toEqual([]);

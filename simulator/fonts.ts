@@ -14,20 +14,32 @@ export const JAPANESE_FONT_FAMILY = 'Noto Sans JP';
 /** Regular and bold: what the panel, the dialogs and the demo pages use. */
 const WEIGHTS = ['400', '700'] as const;
 
-/** A file of the package's `files/` folder: its own names only, so a request cannot reach anything else. */
-const FONT_FILE = /^noto-sans-jp-[0-9]+-[0-9]{3}-normal\.woff2?$/;
-
 let cssCache: Promise<string> | null = null;
+let namesCache: Promise<ReadonlySet<string>> | null = null;
+
+function shippedCss(): Promise<string> {
+  cssCache ??= Promise.all(WEIGHTS.map((weight) => readFile(join(simulatorAssets.fontDir, `${weight}.css`), 'utf8'))).then((parts) => parts.join('\n'));
+  return cssCache;
+}
+
+/**
+ * The files the stylesheet names, every slice (the Japanese ones by number, and
+ * latin, latin-ext, cyrillic, vietnamese): these names only are served, so a
+ * request cannot reach anything else.
+ */
+export function japaneseFontFileNames(): Promise<ReadonlySet<string>> {
+  namesCache ??= shippedCss().then((css) => new Set([...css.matchAll(/url\(\.\/files\/([^)]+)\)/g)].map((match) => match[1] as string)));
+  return namesCache;
+}
 
 /** The @font-face rules of the shipped weights, with every file URL under `filesPrefix` (e.g. "/fonts/files/"). */
 export function japaneseFontCss(filesPrefix: string): Promise<string> {
-  cssCache ??= Promise.all(WEIGHTS.map((weight) => readFile(join(simulatorAssets.fontDir, `${weight}.css`), 'utf8'))).then((parts) => parts.join('\n'));
-  return cssCache.then((css) => css.replace(/url\(\.\/files\//g, `url(${filesPrefix}`));
+  return shippedCss().then((css) => css.replace(/url\(\.\/files\//g, `url(${filesPrefix}`));
 }
 
-/** A font file by name; null for any name that is not one of the package's font files. */
+/** A font file by name; null for any name the stylesheet does not name. */
 export async function japaneseFontFile(name: string): Promise<{ readonly body: Buffer; readonly type: string } | null> {
-  if (!FONT_FILE.test(name)) return null;
+  if (!(await japaneseFontFileNames()).has(name)) return null;
   try {
     const body = await readFile(join(simulatorAssets.fontDir, 'files', name));
     return { body, type: name.endsWith('.woff2') ? 'font/woff2' : 'font/woff' };

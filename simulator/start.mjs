@@ -10,9 +10,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const [major, minor] = process.versions.node.split('.').map(Number);
-if (major < 20 || (major === 20 && minor < 19)) {
-  console.error(`The simulator needs Node.js 20.19 or newer; this is ${process.versions.node}. Install a newer Node.js and run npm start again.`);
+const [major, minor, patch] = process.versions.node.split('.').map(Number);
+if (major < 20 || (major === 20 && (minor < 19 || (minor === 19 && patch < 4)))) {
+  console.error(`The simulator needs Node.js 20.19.4 or newer; this is ${process.versions.node}. Install a newer Node.js and run npm start again.`);
   process.exit(1);
 }
 
