@@ -101,6 +101,35 @@ test('keyboard up and down: "resize-keyboard" for each step, the flag on at the 
   expect((await received(phone, 'updateIsShowKeyboard')).map((entry) => entry.args)).toEqual([[false], [true], [false]]);
 });
 
+test('focusing a text field in the web view raises the keyboard, and leaving it lowers it; other controls raise none', async ({ phone }) => {
+  await readyOnConsole(phone);
+  await callHandler(phone, 'watchNativeInfo');
+  await phone.webView().evaluate(() => {
+    for (const [id, type] of [['name', 'text'], ['mail', 'email'], ['agree', 'checkbox']] as const) {
+      const input = document.createElement('input');
+      input.id = id;
+      input.type = type;
+      document.body.append(input);
+    }
+  });
+  const shown = async () => (await phone.state()).keyboard?.shown;
+  const focus = (id: string) => phone.webView().evaluate((target) => document.getElementById(target)?.focus(), id);
+
+  await focus('name');
+  await expect.poll(shown).toBe(true);
+  await expect.poll(async () => ((await received(phone, 'resize-keyboard')).at(-1)?.detail as { keyboardHeight?: number } | undefined)?.keyboardHeight).toBeGreaterThan(0);
+  // From one field to the next, the keyboard stays up.
+  await focus('mail');
+  await focus('agree');
+  await expect.poll(shown).toBe(false);
+  await expect.poll(async () => (await received(phone, 'updateIsShowKeyboard')).map((entry) => entry.args)).toEqual([[false], [true], [false]]);
+
+  await focus('name');
+  await expect.poll(shown).toBe(true);
+  await phone.webView().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await expect.poll(shown).toBe(false);
+});
+
 test('"convertImage": a 4000 × 3000 PNG comes back as a JPEG with its shorter side at 2048; a small one keeps its size', async ({ phone }) => {
   test.setTimeout(90_000);
   await readyOnConsole(phone);
