@@ -99,7 +99,9 @@ test.describe('who may call', () => {
         }
       });
     }
-    const after = await phone.until((s) => (s.bridgeCalls ?? []).length >= before.length + 4, 'the forged calls to be refused');
+    // Refusals alike in a row are one record with their count.
+    const refusedSince = (s: typeof before) => s.slice(before.length).reduce((sum, record) => sum + (record.count ?? 1), 0);
+    const after = await phone.until((s) => refusedSince(s.bridgeCalls ?? []) >= 4, 'the forged calls to be refused');
     const added = (after.bridgeCalls ?? []).slice(before.length);
     expect(added.filter((record) => record.outcome !== 'refused')).toEqual([]);
   });

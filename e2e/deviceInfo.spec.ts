@@ -101,6 +101,35 @@ test('keyboard up and down: "resize-keyboard" for each step, the flag on at the 
   expect((await received(phone, 'updateIsShowKeyboard')).map((entry) => entry.args)).toEqual([[false], [true], [false]]);
 });
 
+test('focusing a text field in the web view raises the keyboard, and leaving it lowers it; other controls raise none', async ({ phone }) => {
+  await readyOnConsole(phone);
+  await callHandler(phone, 'watchNativeInfo');
+  await phone.webView().evaluate(() => {
+    for (const [id, type] of [['name', 'text'], ['mail', 'email'], ['agree', 'checkbox']] as const) {
+      const input = document.createElement('input');
+      input.id = id;
+      input.type = type;
+      document.body.append(input);
+    }
+  });
+  const shown = async () => (await phone.state()).keyboard?.shown;
+  const focus = (id: string) => phone.webView().evaluate((target) => document.getElementById(target)?.focus(), id);
+
+  await focus('name');
+  await expect.poll(shown).toBe(true);
+  await expect.poll(async () => ((await received(phone, 'resize-keyboard')).at(-1)?.detail as { keyboardHeight?: number } | undefined)?.keyboardHeight).toBeGreaterThan(0);
+  // From one field to the next, the keyboard stays up.
+  await focus('mail');
+  await focus('agree');
+  await expect.poll(shown).toBe(false);
+  await expect.poll(async () => (await received(phone, 'updateIsShowKeyboard')).map((entry) => entry.args)).toEqual([[false], [true], [false]]);
+
+  await focus('name');
+  await expect.poll(shown).toBe(true);
+  await phone.webView().evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await expect.poll(shown).toBe(false);
+});
+
 test('"convertImage": a 4000 × 3000 PNG comes back as a JPEG with its shorter side at 2048; a small one keeps its size', async ({ phone }) => {
   test.setTimeout(90_000);
   await readyOnConsole(phone);
@@ -223,11 +252,18 @@ test('"showLicensePage" twice shows the first map\'s texts; back closes the scre
   // Screen readers are kept out of home, the web view included, while the screen is up.
   await expect(page.getByTestId('kivo-home')).toHaveAttribute('aria-hidden', 'true');
   await expect(page.getByTestId('license-version')).toHaveText('1.0.0');
+  // The control API tells what each screen shows, without a screenshot.
+  const list = (await phone.until((s) => (s.screenContents?.[0]?.entries?.length ?? 0) > 1, 'the licence list in the state')).screenContents ?? [];
+  expect(list).toHaveLength(1);
+  expect(list[0]).toMatchObject({ name: 'license', title: 'ライセンス', appTitle: 'KIVO', version: '1.0.0' });
+  expect(list[0]?.entries?.[0]).toEqual({ component: 'kivo-web-maps', licenses: 1 });
   await page.getByTestId('license-component').filter({ hasText: 'kivo-web-maps' }).click();
   await expect(page.getByTestId('license-text')).toHaveText('Line one\nLine two');
+  const detail = await phone.until((s) => (s.screenContents ?? []).length === 2, 'the detail screen in the state');
+  expect(detail.screenContents?.[1]).toEqual({ name: 'license-detail', title: 'kivo-web-maps', texts: ['Line one\nLine two'] });
   await phone.act({ type: 'back' });
   await phone.act({ type: 'back' });
-  await phone.until((s) => (s.screens ?? []).length === 0, 'the licence screen to close');
+  await phone.until((s) => (s.screens ?? []).length === 0 && (s.screenContents ?? []).length === 0, 'the licence screen to close');
   await expect(page.getByTestId('kivo-home')).not.toHaveAttribute('aria-hidden', 'true');
 
   await callHandler(phone, 'showLicensePage', { other: 'ignored' });

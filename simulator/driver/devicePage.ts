@@ -19,6 +19,7 @@ import { actInAppPage, readAppPageState, sendToAppPage, simConfigScript } from '
 import { ShellSession, type DeviceMetrics } from './cdpSessions';
 import { FRAME_NAVIGATION_BINDING, frameGuardScript } from './frameGuard';
 import { originOf } from './navigationGate';
+import { KEYBOARD_FOCUS_BINDING, KeyboardFocus, keyboardFocusScript } from './keyboardFocus';
 import { answerDriverRequest, parseDriverRequest } from './requests';
 import { within } from './navigationDecisions';
 import { TargetWatch } from './targetWatch';
@@ -177,7 +178,14 @@ export class DevicePage {
     page.on('console', (message) => webView.current.onConsole(message));
     page.on('popup', (popup) => void webView.current.navigation.onPopup(popup));
     page.on('frameattached', (frame) => webView.current.onFrameSeen(frame));
-    page.on('framedetached', (frame) => webView.current.onFrameDetached(frame));
+    const keyboard = new KeyboardFocus(
+      (frame) => webView.current.containsFrame(frame),
+      (shown) => device.act({ type: 'keyboard', shown }),
+    );
+    page.on('framedetached', (frame) => {
+      void keyboard.forget(frame);
+      webView.current.onFrameDetached(frame);
+    });
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) void device.onShellNavigated();
       else {
@@ -197,6 +205,8 @@ export class DevicePage {
       if (typeof url === 'string') await webView.current.navigation.onGuardedNavigation(source.frame, url);
     });
     await page.addInitScript(frameGuardScript());
+    await page.addInitScript(keyboardFocusScript());
+    await page.exposeBinding(KEYBOARD_FOCUS_BINDING, async (source, focused: unknown) => keyboard.report(source.frame, focused === true));
     await page.exposeBinding(DRIVER_BINDING_NAME, async (source, raw: unknown) => {
       // Every frame of the page sees the binding; only the shell's own document may use it.
       if (source.frame !== page.mainFrame() || originOf(source.frame.url()) !== shellOrigin) {

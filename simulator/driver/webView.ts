@@ -240,6 +240,11 @@ export class WebViewDriver implements FrameSessionListener {
     this.loads.onDescendantCommitted();
   }
 
+  /** Whether `frame` is the web view's frame or one nested in it. */
+  containsFrame(frame: Frame): boolean {
+    return this.webViewFrame.contains(frame);
+  }
+
   onFrameDetached(frame: Frame): void {
     if (frame !== this.webViewFrame.frame) return;
     const frameId = this.webViewFrame.frameId;

@@ -1,6 +1,7 @@
 // The kivo-sim command, as a developer starts it beside the dev server: it
-// shows this web host and stops cleanly on Ctrl-C.
-import { spawn } from 'node:child_process';
+// shows this web host and stops cleanly on Ctrl-C; in CI, --check holds the
+// page against the app's contract.
+import { spawn, spawnSync } from 'node:child_process';
 
 import { expect, test } from '@playwright/test';
 
@@ -29,4 +30,18 @@ test('npx kivo-sim --headless --web-host shows the page served there', async () 
   expect(['0', 'SIGINT']).toContain(await exited);
   expect(output).toContain('Stopping the simulator');
   await expect(fetch(`${controlUrl()}/state`)).rejects.toThrow();
+});
+
+test('npx kivo-sim --check: this page keeps to the contract, exit 0', async () => {
+  test.setTimeout(90_000);
+  const run = spawnSync('npx', ['--offline', 'kivo-sim', '--check', '--quiet', '--web-host', WEB_HOST, '--control-port', '0'], { encoding: 'utf8', timeout: 80_000 });
+  expect(run.stdout).toContain(`Contract check of ${WEB_HOST}/`);
+  expect(run.stdout).toMatch(/No problems \(\d+ notices\)\./);
+  expect(run.status).toBe(0);
+});
+
+test('the packaged command has nothing to rebuild: --rebuild is refused', () => {
+  const run = spawnSync('npx', ['--offline', 'kivo-sim', '--rebuild'], { encoding: 'utf8', timeout: 30_000 });
+  expect(run.stderr).toContain('the app\'s web build comes inside this package');
+  expect(run.status).toBe(2);
 });

@@ -68,6 +68,23 @@ export interface InspectedAppState {
   readonly privacyCoverShown: boolean;
   /** The inactivity timer: whether it is armed, and when it falls due in the app's clock (ms since the epoch). */
   readonly idleTimer: { readonly armed: boolean; readonly dueAt: number | null };
+  /** What each screen pushed above home shows, bottom to top. */
+  readonly screenContents: readonly ScreenContent[];
+}
+
+/** A pushed screen as the user reads it. */
+export interface ScreenContent {
+  /** The name the screen stack gives it ("license", "license-detail"). */
+  readonly name: string;
+  /** The title in its bar. */
+  readonly title: string;
+  /** The licence screen's header: the app's title and version. */
+  readonly appTitle?: string;
+  readonly version?: string;
+  /** The licence screen's rows: each component, with how many licence texts it has. */
+  readonly entries?: readonly { readonly component: string; readonly licenses: number }[];
+  /** A detail screen's texts, in full. */
+  readonly texts?: readonly string[];
 }
 
 /** Where the app reports that state; a phone keeps none of it. */

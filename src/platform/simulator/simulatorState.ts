@@ -30,6 +30,7 @@ export function initialDeviceState(config: ResolvedSimConfig): SimDeviceState {
     lifecycleState: 'resumed',
     privacyCoverShown: false,
     idleTimer: { armed: false, dueAt: null },
+    screenContents: [],
     launchScreenHeld: false,
     secureWindow: false,
     systemBars: { shown: true, style: null },

@@ -5,9 +5,10 @@ import { licenseRegistryProvider } from '../../bridge/licenses/licenseRegistry';
 import { useRegistry } from '../registry/hooks';
 import { theme } from '../theme';
 import { groupLicenses, type LicenseGroup } from './licenseGroups';
-import type { PushScreen } from './ScreenStack';
+import { useDescribeScreen, type PushScreen } from './ScreenStack';
 
 export const APP_TITLE = 'KIVO';
+const LICENSE_TITLE = 'ライセンス';
 
 function Bar({ title, onBack }: { readonly title: string; readonly onBack: () => void }) {
   return (
@@ -30,6 +31,7 @@ function Page({ children }: { readonly children: ReactNode }) {
 
 /** Every text of one component, in full. */
 export function LicenseDetail({ group, onBack }: { readonly group: LicenseGroup; readonly onBack: () => void }) {
+  useDescribeScreen({ title: group.component, texts: group.texts });
   return (
     <Page>
       <Bar title={group.component} onBack={onBack} />
@@ -59,11 +61,18 @@ export function LicensePage(props: { readonly applicationVersion: string; readon
     };
   }, [registry]);
 
+  useDescribeScreen({
+    title: LICENSE_TITLE,
+    appTitle: APP_TITLE,
+    version: props.applicationVersion,
+    entries: (groups ?? []).map((group) => ({ component: group.component, licenses: group.texts.length })),
+  });
+
   const open = (group: LicenseGroup) => props.push('license-detail', (pop) => <LicenseDetail group={group} onBack={pop} />);
 
   return (
     <Page>
-      <Bar title="ライセンス" onBack={props.onBack} />
+      <Bar title={LICENSE_TITLE} onBack={props.onBack} />
       <FlatList
         data={groups ?? []}
         keyExtractor={(group) => group.component}

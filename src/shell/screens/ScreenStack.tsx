@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ScreenContent } from '../../platform/ports';
 import { useRegistry } from '../registry/hooks';
 
 /** Builds a pushed screen; `pop` closes it. */
@@ -13,9 +14,20 @@ interface Pushed {
   readonly id: number;
   readonly name: string;
   readonly element: ReactNode;
+  readonly describe: DescribeScreen;
 }
 
+/** What a screen says it shows (for development tools: the simulator's state). */
+type DescribeScreen = (content: Omit<ScreenContent, 'name'>) => void;
+
 const PushScreenContext = createContext<PushScreen | null>(null);
+const DescribeScreenContext = createContext<DescribeScreen | null>(null);
+
+/** Reports what this pushed screen shows, whenever it renders. Outside a pushed screen it does nothing. */
+export function useDescribeScreen(content: Omit<ScreenContent, 'name'>): void {
+  const describe = useContext(DescribeScreenContext);
+  useEffect(() => describe?.(content));
+}
 
 export function usePushScreen(): PushScreen {
   const push = useContext(PushScreenContext);
@@ -31,12 +43,34 @@ export function ScreenStack({ children }: { readonly children: ReactNode }) {
   const registry = useRegistry();
   const [screens, setScreens] = useState<readonly Pushed[]>([]);
   const nextId = useRef(1);
+  const shown = useRef<readonly Pushed[]>([]);
+  const contents = useRef(new Map<number, ScreenContent>());
+  const inspection = registry.platform.inspection;
+  const reportContents = useCallback(() => {
+    inspection.report(
+      'screenContents',
+      shown.current.map((screen) => contents.current.get(screen.id) ?? { name: screen.name, title: '' }),
+    );
+  }, [inspection]);
 
-  const push = useCallback<PushScreen>((name, build) => {
-    const id = nextId.current++;
-    const pop = () => setScreens((current) => current.filter((screen) => screen.id !== id));
-    setScreens((current) => [...current, { id, name, element: build(pop) }]);
-  }, []);
+  const push = useCallback<PushScreen>(
+    (name, build) => {
+      const id = nextId.current++;
+      const pop = () => setScreens((current) => current.filter((screen) => screen.id !== id));
+      const describe: DescribeScreen = (content) => {
+        contents.current.set(id, { name, ...content });
+        reportContents();
+      };
+      setScreens((current) => [...current, { id, name, element: build(pop), describe }]);
+    },
+    [reportContents],
+  );
+
+  useEffect(() => {
+    shown.current = screens;
+    for (const id of [...contents.current.keys()]) if (!screens.some((screen) => screen.id === id)) contents.current.delete(id);
+    reportContents();
+  }, [screens, reportContents]);
 
   // One handler while any screen is pushed, popping whatever is on top when
   // back arrives: two quick backs pop two screens even before React has
@@ -67,7 +101,7 @@ export function ScreenStack({ children }: { readonly children: ReactNode }) {
             accessibilityViewIsModal={screen === top}
             {...hiddenFromReaders(screen !== top)}
             testID={`kivo-screen-${screen.name}`}>
-            {screen.element}
+            <DescribeScreenContext.Provider value={screen.describe}>{screen.element}</DescribeScreenContext.Provider>
           </View>
         ))}
       </View>
