@@ -220,3 +220,32 @@ test('the lifecycle and clock sections play the phone and show what the app made
   const events = await phone.webView().evaluate(() => (window as unknown as { __demoReceived: { name: string }[] }).__demoReceived.filter((entry) => entry.name === 'no-operation-timeout').length);
   expect(events).toBe(1);
 });
+
+test('the phone is shown at 1:1 where the window allows, and it and the inspector stay in view while the controls scroll', async ({ phone }) => {
+  await phone.launch();
+  await phone.until((s) => !s.launchScreenHeld, 'the app');
+  panelContext = await phone.sim.browser.newContext({ viewport: { width: 1600, height: 1000 } });
+  const panel = await panelContext.newPage();
+  await panel.goto(phone.sim.controlUrl);
+  await firstFrame(panel);
+  const picture = panel.locator('.phone img');
+  expect((await picture.boundingBox())?.width).toBe(PHONE_METRICS.width);
+
+  const inView = async (selector: string) => {
+    const box = await panel.locator(selector).first().boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= 1000;
+  };
+  await panel.locator('[data-section]').last().scrollIntoViewIfNeeded();
+  expect(await panel.evaluate(() => scrollY)).toBeGreaterThan(500);
+  const boxes = { phone: await panel.locator('.phone').boundingBox(), timeline: await panel.locator('.inspector-column .timeline').first().boundingBox() };
+  expect([await inView('.phone'), await inView('.inspector-column .timeline')], JSON.stringify(boxes)).toEqual([true, true]);
+
+  // A window too short for the phone at 1:1 shows all of it, smaller.
+  await panel.setViewportSize({ width: 1600, height: 700 });
+  expect(await inView('.phone')).toBe(true);
+
+  // The keyboard readout is in whole pixels, whatever fraction the inset passes through.
+  await phone.act({ type: 'keyboard', shown: true, height: 291.37 });
+  await expect(panel.locator('[data-section="Keyboard and back"] .now')).toHaveText(/inset 291\b/);
+  expect(await panel.locator('[data-section="Keyboard and back"] .now').textContent()).not.toMatch(/\d\.\d/);
+});

@@ -13,7 +13,8 @@ export default {
     return {
       node: el('div', {}, now.node, form, el('div', { class: 'actions' }, button('System back', () => act({ type: 'back' })))),
       update(state) {
-        const keyboard = state.keyboard ? `${state.keyboard.shown ? 'shown' : 'hidden'} (inset ${state.insets?.keyboard ?? 0})` : '?';
+        // The inset animates through fractions of a pixel: shown in whole pixels.
+        const keyboard = state.keyboard ? `${state.keyboard.shown ? 'shown' : 'hidden'} (inset ${Math.round(state.insets?.keyboard ?? 0)})` : '?';
         const lastBack = state.backActions?.at(-1);
         now.set(`keyboard ${keyboard}${lastBack ? `, last back taken by ${lastBack}` : ''}`);
       },
