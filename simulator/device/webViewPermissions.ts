@@ -32,3 +32,24 @@ export async function applyWebViewGeolocation(
   if (locationPermission === 'granted') await context.grantPermissions(['geolocation']);
   else await context.clearPermissions();
 }
+
+/** The web view's geolocation for the phone: the app's permission, and the place the app page last reported. */
+export class WebViewGeolocation {
+  private position: GeoPosition | null = null;
+
+  /** `context`: the browser context now (none while the connection is being replaced). */
+  constructor(private readonly context: () => BrowserContext | null) {}
+
+  /** Gives every page the permission and the place, as a run starts or the permission changes. */
+  async apply(locationPermission: 'granted' | 'denied' | 'undetermined'): Promise<void> {
+    const context = this.context();
+    if (context !== null) await applyWebViewGeolocation(context, locationPermission, this.position).catch(() => undefined);
+  }
+
+  /** The device has a new fix (or none). */
+  moveTo(position: GeoPosition | null): void {
+    this.position = position;
+    const context = this.context();
+    if (context !== null) void moveWebViewGeolocation(context, position).catch(() => undefined);
+  }
+}
