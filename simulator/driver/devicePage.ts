@@ -6,7 +6,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
-  DRIVER_BINDING_NAME,
   type DriverRequest,
   type SimAction,
   type SimActionResult,
@@ -17,9 +16,7 @@ import {
 import { maskSecrets } from '../../src/shell/urlMasking';
 import { actInAppPage, readAppPageState, sendToAppPage, simConfigScript } from './appPageApi';
 import { ShellSession, type DeviceMetrics } from './cdpSessions';
-import { FRAME_NAVIGATION_BINDING, frameGuardScript } from './frameGuard';
-import { originOf } from './navigationGate';
-import { KEYBOARD_FOCUS_BINDING, KeyboardFocus, keyboardFocusScript } from './keyboardFocus';
+import { listenToDevicePage } from './devicePageEvents';
 import { answerDriverRequest, parseDriverRequest } from './requests';
 import { within } from './navigationDecisions';
 import { TargetWatch } from './targetWatch';
@@ -172,54 +169,30 @@ export class DevicePage {
 
   /** The page's events and bindings, for the life of the tab; each goes to the app run of the moment. */
   private static async listen(device: DevicePage): Promise<DevicePage> {
-    const { page } = device;
-    const webView = { get current() { return device.webView; } };
-    page.on('requestfailed', (request) => webView.current.onRequestFailed(request));
-    page.on('console', (message) => webView.current.onConsole(message));
-    page.on('popup', (popup) => void webView.current.navigation.onPopup(popup));
-    page.on('frameattached', (frame) => webView.current.onFrameSeen(frame));
-    const keyboard = new KeyboardFocus(
-      (frame) => webView.current.containsFrame(frame),
-      (shown) => device.act({ type: 'keyboard', shown }),
-    );
-    page.on('framedetached', (frame) => {
-      void keyboard.forget(frame);
-      webView.current.onFrameDetached(frame);
-    });
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) void device.onShellNavigated();
-      else {
-        webView.current.onFrameSeen(frame);
-        webView.current.onDescendantCommitted(frame);
-      }
-    });
-    page.on('crash', () => {
-      device.crashed = true;
-      if (!device.closed) device.options.onCrash(device);
-    });
-
-    // The shell's origin and the page face are the same for every run of the tab.
-    const { shellOrigin } = device.options;
-    await page.addInitScript(device.options.pageFaceScript);
-    await page.exposeBinding(FRAME_NAVIGATION_BINDING, async (source, url: unknown) => {
-      if (typeof url === 'string') await webView.current.navigation.onGuardedNavigation(source.frame, url);
-    });
-    await page.addInitScript(frameGuardScript());
-    await page.addInitScript(keyboardFocusScript());
-    await page.exposeBinding(KEYBOARD_FOCUS_BINDING, async (source, focused: unknown) => keyboard.report(source.frame, focused === true));
-    await page.exposeBinding(DRIVER_BINDING_NAME, async (source, raw: unknown) => {
-      // Every frame of the page sees the binding; only the shell's own document may use it.
-      if (source.frame !== page.mainFrame() || originOf(source.frame.url()) !== shellOrigin) {
-        throw new Error('Refused: the driver answers the shell page only');
-      }
-      device.requestsUnderway++;
-      try {
-        return await answerDriverRequest(device.webView, parseDriverRequest(raw), (request) => device.options.onRecord(request));
-      } finally {
-        if (--device.requestsUnderway === 0) for (const settled of device.settledWaiters.splice(0)) settled();
-      }
+    await listenToDevicePage({
+      page: device.page,
+      shellOrigin: device.options.shellOrigin,
+      pageFaceScript: device.options.pageFaceScript,
+      webView: () => device.webView,
+      shellNavigated: () => void device.onShellNavigated(),
+      crashed: () => {
+        device.crashed = true;
+        if (!device.closed) device.options.onCrash(device);
+      },
+      act: (action) => device.act(action),
+      answer: (raw) => device.answer(raw),
     });
     return device;
+  }
+
+  /** A request of the shell page to the driver, counted while under way (see settled). */
+  private async answer(raw: unknown): Promise<unknown> {
+    this.requestsUnderway++;
+    try {
+      return await answerDriverRequest(this.webView, parseDriverRequest(raw), (request) => this.options.onRecord(request));
+    } finally {
+      if (--this.requestsUnderway === 0) for (const settled of this.settledWaiters.splice(0)) settled();
+    }
   }
 
   /**

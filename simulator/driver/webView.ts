@@ -1,16 +1,18 @@
 // The control plane of the simulator's web view: the shell's iframe, driven
 // over CDP. This is the one face the device page sees; the pieces behind it
 // follow the frame (WebViewFrame, FrameSessionSlot), turn what it shows into
-// the app's events (LoadTracker) and perform the app's commands
-// (WebViewCommands). Where navigations may go is NavigationDecisions' business.
+// the app's events (LoadTracker), perform the app's commands (WebViewCommands)
+// and carry the run on when Playwright loses sight of the frame
+// (FrameContinuity). Where navigations may go is NavigationDecisions' business.
 import type { BrowserContext, ConsoleMessage, Frame, Page, Request } from 'playwright-core';
 
-import { WEB_VIEW_FRAME_NAME, type DriverReplies, type WebViewEvent } from '../../src/platform/simulator/protocol';
+import type { DriverReplies, WebViewEvent } from '../../src/platform/simulator/protocol';
 import type { FrameSessionListener, ShellSession } from './cdpSessions';
-import { NOTHING_REPORTED, type ConsoleMark } from './consoleMark';
+import { NOTHING_REPORTED } from './consoleMark';
+import { FrameContinuity, type WebViewCarryOver } from './frameContinuity';
 import { FrameSessionSlot } from './frameSessionSlot';
 import type { WebViewHistoryList } from './history';
-import { LoadTracker, type ShownDocument } from './loadTracker';
+import { LoadTracker } from './loadTracker';
 import { frameOf, NavigationDecisions } from './navigationDecisions';
 import { SerialQueue } from './serialQueue';
 import { WebViewCommands } from './webViewCommands';
@@ -39,18 +41,7 @@ export interface WebViewDriverDeps {
   readonly carried: WebViewCarryOver | null;
 }
 
-/** What a web view driver hands on to the next one of the same app run, over a fresh connection. */
-export interface WebViewCarryOver {
-  /** What the web view showed: after a crash, loaded again by the first reload. */
-  readonly url: string | null;
-  readonly frameId: string | null;
-  /** The frame lives on (Playwright lost sight of it): its document as reported, not to be reported again. */
-  readonly shown?: ShownDocument | null;
-  /** The app's load that no document had answered yet. */
-  readonly pendingLoad?: string | null;
-  /** The console lines the app has heard of. */
-  readonly consoleMark?: ConsoleMark;
-}
+export type { WebViewCarryOver } from './frameContinuity';
 
 export class WebViewDriver implements FrameSessionListener {
   readonly navigation: NavigationDecisions;
@@ -61,8 +52,7 @@ export class WebViewDriver implements FrameSessionListener {
   private readonly events = new SerialQueue();
   private unwatch: (() => void) | null = null;
   private readonly console: WebViewConsole;
-  /** The app's load last started again after its target was let go (once per load). */
-  private restartedLoad: string | null = null;
+  private readonly continuity: FrameContinuity;
 
   constructor(private readonly deps: WebViewDriverDeps) {
     const { page, shell, send } = deps;
@@ -110,6 +100,17 @@ export class WebViewDriver implements FrameSessionListener {
       decisionTimeoutMs: deps.decisionTimeoutMs,
     });
     this.commands = new WebViewCommands({ shell, frame: this.webViewFrame, sessions: this.sessions, loads: this.loads, navigation: this.navigation });
+    this.continuity = new FrameContinuity({
+      shell,
+      webViewFrame: this.webViewFrame,
+      loads: this.loads,
+      commands: () => this.commands,
+      console: this.console,
+      carried: deps.carried,
+      detach: () => this.detach(),
+      log: deps.log,
+      ...(deps.onFrameLost === undefined ? {} : { onFrameLost: () => deps.onFrameLost?.() }),
+    });
   }
 
   // ---- the app's requests -------------------------------------------------
@@ -178,26 +179,12 @@ export class WebViewDriver implements FrameSessionListener {
 
   /** What the next driver of this app run needs, when the frame lives on but this driver's connection is given up. */
   handover(): WebViewCarryOver {
-    return {
-      url: this.currentUrl(),
-      frameId: this.webViewFrame.frameId,
-      shown: this.loads.shownDocument,
-      pendingLoad: this.loads.unansweredLoad,
-      consoleMark: this.console.mark,
-    };
+    return this.continuity.handover(this.currentUrl());
   }
 
-  /**
-   * Takes up the frame a driver of the same run handed over: finds it in this
-   * connection's picture, and carries out the app's load that the old
-   * connection lost (Chromium may cancel it with the detached target).
-   */
-  async resume(): Promise<void> {
-    this.console.hold();
-    const frame = await this.webViewFrame.locate().catch(() => null);
-    await this.console.catchUp();
-    const pending = this.deps.carried?.pendingLoad ?? null;
-    if (pending !== null && this.loads.unansweredLoad === null && frame?.url() !== pending) await this.commands.loadUrl(pending);
+  /** Takes up the frame a driver of the same run handed over (see FrameContinuity). */
+  resume(): Promise<void> {
+    return this.continuity.resume();
   }
 
   detach(): void {
@@ -246,30 +233,12 @@ export class WebViewDriver implements FrameSessionListener {
   }
 
   onFrameDetached(frame: Frame): void {
-    if (frame !== this.webViewFrame.frame) return;
-    const frameId = this.webViewFrame.frameId;
-    this.detach();
-    // Playwright takes a web view target that Chromium detached and attached again (as it does
-    // mid-navigation when another DevTools client sets up auto-attach on the shell page) for a
-    // frame that has gone, and may never show the frame again: when the shell still holds the
-    // same frame, only a fresh connection sees it.
-    void this.shellStillHolds(frameId).then((holds) => {
-      if (holds) this.deps.onFrameLost?.();
-    });
+    this.continuity.onFrameDetached(frame);
   }
 
-  /**
-   * No client holds the web view's target any more (see TargetWatch). While
-   * the app's load has not committed, Chromium may hold it for good, waiting
-   * for a resume that can no longer come: it is started again, which replaces
-   * the held navigation.
-   */
+  /** No client holds the web view's target any more (see TargetWatch, FrameContinuity). */
   onTargetLetGo(targetId: string): void {
-    const pending = this.loads.unansweredLoad;
-    if (targetId !== this.webViewFrame.frameId || pending === null || this.restartedLoad === pending) return;
-    this.restartedLoad = pending;
-    this.deps.log(`web view: its target was let go while loading ${maskSecrets(pending)} (another DevTools client attached); loading it again`);
-    void this.commands.loadUrl(pending).catch(() => undefined);
+    this.continuity.onTargetLetGo(targetId);
   }
 
   onFrameSeen(frame: Frame): void {
@@ -288,11 +257,6 @@ export class WebViewDriver implements FrameSessionListener {
 
   onWindowOpen(url: string): void {
     this.navigation.onWindowOpen(url);
-  }
-
-  private async shellStillHolds(frameId: string | null): Promise<boolean> {
-    if (frameId === null) return false;
-    return (await this.deps.shell.frameIdOfIframe(WEB_VIEW_FRAME_NAME).catch(() => null)) === frameId;
   }
 
   private adopt(frame: Frame, frameId: string | null): void {
