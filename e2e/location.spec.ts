@@ -78,17 +78,25 @@ test('after a permission denial the stream is subscribed afresh when the app ret
 
 test("the page's own navigator.geolocation is where the device is: its fixes, a track's steps, kept over a restart", async ({ phone }) => {
   await readyOnConsole(phone);
+  // After a restart the web view's document is replaced under a read that started on the old one; that
+  // read answers "navigated" so the poll asks the new document instead of failing the test.
   const pagePosition = () =>
-    phone.webView().evaluate(
-      () =>
-        new Promise<[number, number] | string>((resolve) =>
-          navigator.geolocation.getCurrentPosition(
-            (fix) => resolve([fix.coords.latitude, fix.coords.longitude]),
-            (error) => resolve(`error ${error.code}`),
-            { timeout: 5_000, maximumAge: 0 },
+    phone
+      .webView()
+      .evaluate(
+        () =>
+          new Promise<[number, number] | string>((resolve) =>
+            navigator.geolocation.getCurrentPosition(
+              (fix) => resolve([fix.coords.latitude, fix.coords.longitude]),
+              (error) => resolve(`error ${error.code}`),
+              { timeout: 5_000, maximumAge: 0 },
+            ),
           ),
-        ),
-    );
+      )
+      .catch((error: unknown) => {
+        if (error instanceof Error && /Execution context was destroyed|Frame was detached/.test(error.message)) return 'navigated';
+        throw error;
+      });
   const OSAKA = { latitude: 34.702485, longitude: 135.495951 };
   // Before the device's first fix: the simulator's start place.
   expect(await pagePosition()).toEqual([TOKYO.latitude, TOKYO.longitude]);
