@@ -86,7 +86,8 @@ function start(command: string, args: readonly string[]): { child: ChildProcess;
 const exited = (child: ChildProcess) => new Promise<void>((done) => (child.exitCode !== null || child.signalCode !== null ? done() : child.once('exit', () => done())));
 
 test.describe('stopping npm start', () => {
-  test.describe.configure({ timeout: 120_000 });
+  // Each test starts and stops a simulator of its own (its own port, profile and processes): they can share the workers.
+  test.describe.configure({ mode: 'parallel', timeout: 120_000 });
   const launcher = [process.execPath, ['simulator/start.mjs']] as const;
   const npm = ['npm', ['start', '--']] as const;
   const cases: [string, string, readonly string[], NodeJS.Signals][] = [
