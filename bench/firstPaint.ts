@@ -1,6 +1,8 @@
 // The web view's first paint of a web-host page, loaded as the app loads it,
 // against the same page in a clean Chromium (no driver) at the phone's size:
-// how much the driver's hold on the web view's documents costs. Also with an
+// how much the driver's hold on the web view's documents costs; and against
+// the same page framed in a clean page (a frame of another site paints later
+// than a main frame, driver or not). Also with an
 // outside DevTools client attached to the simulator's browser (as a web
 // developer's DevTools or test runner would be), and for a whole app restart
 // up to the start page shown, against a clean page that loads the start page
@@ -69,6 +71,7 @@ async function loadInWebView(simulator: Simulator, frame: Frame, url: string): P
 
 export const FIRST_PAINT_TITLES = [
   'Web view first paint of the start page',
+  'Web view first paint of the start page, against the same page framed in a clean page',
   'Web view first paint of the start page, an outside DevTools client attached',
   'restartApp until the start page has painted',
 ] as const;
@@ -88,6 +91,16 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
       const url = nextUrl();
       await cleanPage().goto(url, { waitUntil: 'commit' });
       return firstPaint(() => cleanPage().mainFrame(), url);
+    },
+  };
+  // The web view is a frame of another site's page: the same page as such a frame of a clean page
+  // shows what the frame itself costs, apart from what the driver adds.
+  const framedFloor = {
+    label: 'the same page in a cross-site iframe of a clean page',
+    async run() {
+      const url = nextUrl();
+      await cleanPage().setContent(`<iframe name="framed" src="${url}" style="border:0;width:100%;height:100%"></iframe>`, { waitUntil: 'commit' });
+      return firstPaint(() => cleanPage().frame('framed') ?? undefined, url);
     },
   };
   const measured = (label: string) => ({
@@ -119,6 +132,15 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
     {
       title: FIRST_PAINT_TITLES[1],
       rounds: PAINT_ROUNDS,
+      goal: 1.1,
+      prepare: startClean,
+      finish: stopClean,
+      floor: framedFloor,
+      measured: measured('the web view, loaded by the app (loadUrl)'),
+    },
+    {
+      title: FIRST_PAINT_TITLES[2],
+      rounds: PAINT_ROUNDS,
       goal: 1.3,
       async prepare() {
         await startClean();
@@ -134,7 +156,7 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
       measured: measured('the web view, loaded by the app, another client attached'),
     },
     {
-      title: FIRST_PAINT_TITLES[2],
+      title: FIRST_PAINT_TITLES[3],
       rounds: 9,
       goal: 3,
       prepare: startClean,

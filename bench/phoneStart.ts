@@ -74,6 +74,11 @@ function build(projectRoot: string, name: string, env: NodeJS.ProcessEnv): Built
   return { hermesBytes: statSync(hermes).size, graph: moduleGraphFigures(readFileSync(plain, 'utf8')) };
 }
 
+export const PHONE_START_TITLES = [
+  'Android bundle (Hermes) against a bare Expo + web view app of the same versions',
+  'Module code evaluated before the first frame, same comparison (from the module graph)',
+] as const;
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 function figureText(title: string, floor: string, measured: string, ratio: number, goal: number): string {
@@ -87,8 +92,7 @@ export function phoneStartFigures(out: { write(text: string): unknown }): GoalLi
   writeBareApp();
   const bare = build(BARE_APP, 'bare', env);
   const app = build(ROOT, 'app', env);
-  const sizeTitle = 'Android bundle (Hermes) against a bare Expo + web view app of the same versions';
-  const startTitle = 'Module code evaluated before the first frame, same comparison (from the module graph)';
+  const [sizeTitle, startTitle] = PHONE_START_TITLES;
   const sizeRatio = app.hermesBytes / bare.hermesBytes;
   const startRatio = app.graph.evaluatedAtStart.bytes / bare.graph.evaluatedAtStart.bytes;
   const start = (graph: ModuleGraphFigures) =>

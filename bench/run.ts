@@ -8,7 +8,7 @@ import { BRIDGE_ROUND_TRIP_TITLE, bridgeRoundTrip } from './bridgeRoundTrip';
 import { convertImage, convertImageTitle } from './convertImage';
 import { goalSummary, report, runFigure, type Figure, type GoalLine } from './figure';
 import { npmTestLine } from './npmTest';
-import { phoneStartFigures } from './phoneStart';
+import { PHONE_START_TITLES, phoneStartFigures } from './phoneStart';
 import { FIRST_PAINT_TITLES, firstPaintFigures } from './firstPaint';
 import { PAGE_EVENT_TITLE, pageEventPush } from './pageEvent';
 
@@ -31,8 +31,8 @@ async function webViewFrame(page: Page): Promise<Frame> {
 }
 
 async function main(): Promise<void> {
-  if (!TITLES.some(isChosen)) {
-    process.stderr.write(`No figure matches ${process.argv.slice(2).join(' ')}; the figures are:\n${TITLES.map((title) => `  ${title}`).join('\n')}\n`);
+  if (![...TITLES, ...PHONE_START_TITLES].some(isChosen)) {
+    process.stderr.write(`No figure matches ${process.argv.slice(2).join(' ')}; the figures are:\n${[...TITLES, ...PHONE_START_TITLES].map((title) => `  ${title}`).join('\n')}\n`);
     process.exitCode = 1;
     return;
   }
@@ -51,8 +51,8 @@ async function main(): Promise<void> {
       process.stdout.write(`${report(result)}\n\n`);
       lines.push({ title: figure.title, ratio: result.ratio, ...(figure.goal === undefined ? {} : { goal: figure.goal }) });
     }
-    // Built, not timed: the phone's bundles against a bare app's (`npm run bench -- phone` runs only these).
-    if (only.length === 0 || only.some((word) => 'phonestartbundle'.includes(word) && word.length >= 5)) lines.push(...phoneStartFigures(process.stdout));
+    // Built, not timed: the phone's bundles against a bare app's (`npm run bench -- bundle` runs only these).
+    if (PHONE_START_TITLES.some(isChosen)) lines.push(...phoneStartFigures(process.stdout));
     if (only.length === 0) lines.push(npmTestLine(process.stdout));
     process.stdout.write(`${goalSummary(lines)}\n`);
   } finally {
