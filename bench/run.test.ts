@@ -12,7 +12,7 @@ describe('npm run bench -- WORDS', () => {
       timeout: 60_000,
     });
     expect(result.status).toBe(1);
-    expect(result.stderr).toMatch(/^No figure matches nosuchword; the figures are:\n {2}Bridge round trip[^]*restartApp until the start page has painted\n$/);
+    expect(result.stderr).toMatch(/^No figure matches nosuchword; the figures are:\n {2}Bridge round trip[^]*restartApp until the start page has painted\n[^]*Module code evaluated before the first frame[^\n]*\n$/);
     // The simulator's progress lines would come first had it been started.
     expect(result.stderr).not.toMatch(/Shell page at|Starting /);
   });
