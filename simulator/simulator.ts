@@ -15,7 +15,8 @@ import { chromiumMajorVersion, findChromium, headedDisplayProblem, launchChromiu
 import type { ContractReport } from './contract/pageCheck';
 import { checkPageContract } from './contract/pageProbe';
 import { startControlServer, type ControlServer } from './control/controlServer';
-import { DeviceControl, type RestartOptions } from './deviceControl';
+import type { RestartOptions } from './device/appRuns';
+import { DeviceControl } from './deviceControl';
 import { startDemoService, type DemoService } from './demo';
 import type { DevicePageOptions } from './driver/devicePage';
 import { assertPortFree, hostLayout, requiredShellPort, hostResolverRules, isolatedOrigins, secureContextOrigins, type HostLayout } from './hostLayout';
