@@ -9,7 +9,7 @@
 // in an iframe.
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
-import { findChromium } from '../simulator/chromium';
+import { findChromium } from '../simulator/chromiumInstall';
 import type { Simulator } from '../simulator/simulator';
 import { DRIVER_BINDING_NAME, WEB_VIEW_FRAME_NAME } from '../src/platform/simulator/protocol';
 import type { Figure } from './figure';

@@ -4,7 +4,7 @@
 import { createServer } from 'node:net';
 
 import { DEMO_BUILD_SETTINGS } from '../buildSettings';
-import { SimulatorSetupError } from './chromium';
+import { SimulatorSetupError } from './setupError';
 
 export const DEFAULT_SHELL_ORIGIN = 'http://shell.kivo.test';
 

@@ -1,9 +1,10 @@
 // The launcher behind `npm start`: flags, then the simulator, then it waits
 // until it is stopped (Ctrl-C), closing the browser and servers on the way out.
 import { simulatorAssets } from './assets';
-import { headedDisplayProblem, SimulatorSetupError } from './chromium';
+import { headedDisplayProblem } from './chromium';
 import { parseCliArgs, usageFor } from './cli';
 import { checkOnce } from './contract/checkOnce';
+import { SimulatorSetupError } from './setupError';
 import { startSimulator } from './simulator';
 import { japaneseFontWarning } from './systemFonts';
 import { printable, terminalLine } from './terminalLine';

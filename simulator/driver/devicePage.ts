@@ -20,7 +20,8 @@ import { listenToDevicePage } from './devicePageEvents';
 import { answerDriverRequest, parseDriverRequest } from './requests';
 import { within } from './navigationDecisions';
 import { TargetWatch } from './targetWatch';
-import { WebViewDriver, type WebViewCarryOver } from './webView';
+import type { WebViewCarryOver } from './frameContinuity';
+import { WebViewDriver } from './webView';
 
 export interface DevicePageOptions {
   readonly shellOrigin: string;
@@ -152,14 +153,14 @@ export class DevicePage {
     // The web view's events are attached once the driver exists; the session exists before any of them can fire.
     let device: DevicePage | undefined;
     const shell = await ShellSession.open(context, page, {
-      onStarted: (...args) => device?.webView.onStarted(...args),
-      onWindowOpen: (url) => device?.webView.onWindowOpen(url),
+      onStarted: (...args) => device?.webView.browserEvents.onStarted(...args),
+      onWindowOpen: (url) => device?.webView.browserEvents.onWindowOpen(url),
     });
     device = new DevicePage(context, page, shell, options, carried);
     const browser = context.browser();
     if (browser !== null) {
       const watch = await TargetWatch.open(browser, shell.mainFrameId, {
-        letGo: (targetId) => device?.webView.onTargetLetGo(targetId),
+        letGo: (targetId) => device?.webView.browserEvents.onTargetLetGo(targetId),
         popup: (targetId) => void device?.webView.navigation.popups.caught(targetId, () => watch.closeTarget(targetId)),
       });
       device.targets = watch;

@@ -27,23 +27,23 @@ export interface DevicePageHooks {
 
 export async function listenToDevicePage(hooks: DevicePageHooks): Promise<void> {
   const { page, shellOrigin } = hooks;
-  page.on('requestfailed', (request) => hooks.webView().onRequestFailed(request));
-  page.on('console', (message) => hooks.webView().onConsole(message));
+  page.on('requestfailed', (request) => hooks.webView().browserEvents.onRequestFailed(request));
+  page.on('console', (message) => hooks.webView().browserEvents.onConsole(message));
   page.on('popup', (popup) => void hooks.webView().navigation.onPopup(popup));
-  page.on('frameattached', (frame) => hooks.webView().onFrameSeen(frame));
+  page.on('frameattached', (frame) => hooks.webView().browserEvents.onFrameSeen(frame));
   const keyboard = new KeyboardFocus(
-    (frame) => hooks.webView().containsFrame(frame),
+    (frame) => hooks.webView().browserEvents.containsFrame(frame),
     (shown) => hooks.act({ type: 'keyboard', shown }),
   );
   page.on('framedetached', (frame) => {
     void keyboard.forget(frame);
-    hooks.webView().onFrameDetached(frame);
+    hooks.webView().browserEvents.onFrameDetached(frame);
   });
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) hooks.shellNavigated();
     else {
-      hooks.webView().onFrameSeen(frame);
-      hooks.webView().onDescendantCommitted(frame);
+      hooks.webView().browserEvents.onFrameSeen(frame);
+      hooks.webView().browserEvents.onDescendantCommitted(frame);
     }
   });
   page.on('crash', () => hooks.crashed());

@@ -3,22 +3,24 @@
 // follow the frame (WebViewFrame, FrameSessionSlot), turn what it shows into
 // the app's events (LoadTracker), perform the app's commands (WebViewCommands)
 // and carry the run on when Playwright loses sight of the frame
-// (FrameContinuity). Where navigations may go is NavigationDecisions' business.
-import type { BrowserContext, ConsoleMessage, Frame, Page, Request } from 'playwright-core';
+// (FrameContinuity); what the browser reports of the frame reaches them
+// through WebViewEvents. Where navigations may go is NavigationDecisions' business.
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import type { DriverReplies, WebViewEvent } from '../../src/platform/simulator/protocol';
-import type { FrameSessionListener, ShellSession } from './cdpSessions';
+import type { ShellSession } from './cdpSessions';
 import { NOTHING_REPORTED } from './consoleMark';
 import { FrameContinuity, type WebViewCarryOver } from './frameContinuity';
 import { FrameSessionSlot } from './frameSessionSlot';
 import type { WebViewHistoryList } from './history';
 import { LoadTracker } from './loadTracker';
-import { frameOf, NavigationDecisions } from './navigationDecisions';
+import { NavigationDecisions } from './navigationDecisions';
 import { SerialQueue } from './serialQueue';
 import { WebViewCommands } from './webViewCommands';
 import { isOnHost } from '../../src/webview/navigationPolicy';
 import { maskSecrets } from '../../src/shell/urlMasking';
 import { WebViewConsole } from './webViewConsole';
+import { WebViewEvents } from './webViewEvents';
 import { WebViewFrame } from './webViewFrame';
 
 export interface WebViewDriverDeps {
@@ -41,17 +43,16 @@ export interface WebViewDriverDeps {
   readonly carried: WebViewCarryOver | null;
 }
 
-export type { WebViewCarryOver } from './frameContinuity';
-
-export class WebViewDriver implements FrameSessionListener {
+export class WebViewDriver {
   readonly navigation: NavigationDecisions;
+  /** Where the device page's and CDP's events about the web view go. */
+  readonly browserEvents: WebViewEvents;
   private readonly webViewFrame: WebViewFrame;
   private readonly sessions: FrameSessionSlot;
   private readonly loads: LoadTracker;
   private readonly commands: WebViewCommands;
   private readonly events = new SerialQueue();
   private unwatch: (() => void) | null = null;
-  private readonly console: WebViewConsole;
   private readonly continuity: FrameContinuity;
 
   constructor(private readonly deps: WebViewDriverDeps) {
@@ -61,7 +62,7 @@ export class WebViewDriver implements FrameSessionListener {
       deps.carried?.frameId ?? null,
     );
     const frame = () => this.webViewFrame.frame;
-    this.console = new WebViewConsole({
+    const webViewConsole = new WebViewConsole({
       page,
       shellOrigin: deps.shellOrigin,
       frame,
@@ -69,7 +70,6 @@ export class WebViewDriver implements FrameSessionListener {
       send,
       carriedMark: deps.carried?.consoleMark ?? NOTHING_REPORTED,
     });
-    this.sessions = new FrameSessionSlot(deps.context, this, frame);
     this.loads = new LoadTracker(
       {
         shell,
@@ -99,13 +99,24 @@ export class WebViewDriver implements FrameSessionListener {
       log: deps.log,
       decisionTimeoutMs: deps.decisionTimeoutMs,
     });
+    this.browserEvents = new WebViewEvents({
+      webViewFrame: this.webViewFrame,
+      loads: this.loads,
+      navigation: this.navigation,
+      console: webViewConsole,
+      continuity: () => this.continuity,
+      events: this.events,
+      send,
+      log: deps.log,
+    });
+    this.sessions = new FrameSessionSlot(deps.context, this.browserEvents, frame);
     this.commands = new WebViewCommands({ shell, frame: this.webViewFrame, sessions: this.sessions, loads: this.loads, navigation: this.navigation });
     this.continuity = new FrameContinuity({
       shell,
       webViewFrame: this.webViewFrame,
       loads: this.loads,
       commands: () => this.commands,
-      console: this.console,
+      console: webViewConsole,
       carried: deps.carried,
       detach: () => this.detach(),
       log: deps.log,
@@ -198,65 +209,6 @@ export class WebViewDriver implements FrameSessionListener {
   retire(): void {
     this.detach();
     this.webViewFrame.retire();
-  }
-
-  // ---- browser events ---------------------------------------------------------
-
-  onRequestFailed(request: Request): void {
-    const frame = frameOf(request);
-    if (frame === null || !this.webViewFrame.contains(frame) || this.navigation.failedByDriver(request)) return;
-    const url = request.url();
-    const isForMainFrame = frame === this.webViewFrame.frame && request.isNavigationRequest();
-    if (isForMainFrame) this.loads.onMainFrameFailed(url);
-    const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
-    // A load given up for another (ERR_ABORTED) is no failure to explain.
-    if (isForMainFrame && errorText !== 'net::ERR_ABORTED') this.deps.log(`web view: ${maskSecrets(url)} did not load (${errorText})`);
-    this.events.enqueue(() => this.deps.send({ type: 'loadError', url, isForMainFrame, errorText }));
-  }
-
-  onConsole(message: ConsoleMessage): void {
-    this.console.onConsole(message);
-  }
-
-  onUncaughtError(message: string, at: number): void {
-    this.console.onUncaughtError(message, at);
-  }
-
-  onDescendantCommitted(frame: Frame): void {
-    if (frame === this.webViewFrame.frame || !this.webViewFrame.contains(frame)) return;
-    this.loads.onDescendantCommitted();
-  }
-
-  /** Whether `frame` is the web view's frame or one nested in it. */
-  containsFrame(frame: Frame): boolean {
-    return this.webViewFrame.contains(frame);
-  }
-
-  onFrameDetached(frame: Frame): void {
-    this.continuity.onFrameDetached(frame);
-  }
-
-  /** No client holds the web view's target any more (see TargetWatch, FrameContinuity). */
-  onTargetLetGo(targetId: string): void {
-    this.continuity.onTargetLetGo(targetId);
-  }
-
-  onFrameSeen(frame: Frame): void {
-    this.webViewFrame.onFrameSeen(frame);
-  }
-
-  onStarted(frameId: string, url: string, navigationType: string): void {
-    if (frameId !== this.webViewFrame.frameId) return;
-    this.loads.onStarted(url);
-    this.navigation.onStarted(url, navigationType);
-  }
-
-  onRedirect(frameId: string, fromUrl: string, toUrl: string): Promise<'follow' | 'cancel'> | null {
-    return this.navigation.onRedirect(frameId, fromUrl, toUrl);
-  }
-
-  onWindowOpen(url: string): void {
-    this.navigation.onWindowOpen(url);
   }
 
   private adopt(frame: Frame, frameId: string | null): void {
