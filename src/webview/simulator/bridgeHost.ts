@@ -5,15 +5,14 @@ import {
   isBridgeMessage,
   normalizedOrigin,
   parsePageMessage,
-  parsePageScriptDone,
   type BridgeCall,
   type BridgePort,
-  type BridgePortOffer,
   type BridgeReply,
   type IncomingMessage,
 } from './bridgeMessages';
 import { answerCall, callStarted, callTrace, type CallOutcome, type CallStart } from './callAnswers';
-import { PortScripts } from './portScripts';
+import { DocumentPort } from './documentPort';
+import type { PortScripts } from './portScripts';
 import { cutRecord, RefusalBursts } from './refusalBursts';
 
 export interface BridgeHostDeps {
@@ -82,7 +81,7 @@ export class BridgeHost {
   /** Announcements being checked, with the calls that came meanwhile. */
   private readonly checking = new Map<string, BridgeCall[]>();
   /** The current document's port, while it has one. */
-  private port: { readonly docId: string; readonly port: BridgePort; readonly scripts: PortScripts } | null = null;
+  private port: DocumentPort | null = null;
   private readonly refusals: RefusalBursts;
 
   constructor(private readonly deps: BridgeHostDeps) {
@@ -186,38 +185,20 @@ export class BridgeHost {
     this.closePort();
     const target = this.deps.frameWindow();
     if (this.deps.createChannel === undefined || target === null) return;
-    const channel = this.deps.createChannel();
-    channel.port1.addEventListener('message', (event) => this.handlePortMessage(docId, event.data));
-    // Where the browser tells when the document holding the other end is destroyed.
-    channel.port1.addEventListener('close', () => {
-      if (this.port?.port === channel.port1) this.closePort();
+    this.port = DocumentPort.open(docId, this.deps.createChannel(), normalizedOrigin(this.deps.bridgeOrigin()), {
+      current: () => this.port,
+      isCurrentDocument: (id) => id === this.currentDocId,
+      call: (call) => void this.run(call, 'port'),
+      refuse: (name) => this.refusals.refuse({ name, outcome: 'refused', origin: 'port' }),
+      closed: () => this.closePort(),
     });
-    channel.port1.start();
-    this.port = { docId, port: channel.port1, scripts: new PortScripts(docId, channel.port1, normalizedOrigin(this.deps.bridgeOrigin())) };
-    const offer: BridgePortOffer = { kivoBridge: 'port', docId };
-    target.postMessage(offer, normalizedOrigin(this.deps.bridgeOrigin()), [channel.port2]);
+    this.port.offerTo(target);
   }
 
   private closePort(): void {
     const port = this.port;
     this.port = null;
-    port?.port.close();
-    port?.scripts.retire();
-  }
-
-  private handlePortMessage(docId: string, data: unknown): void {
-    const done = parsePageScriptDone(data);
-    if (done !== null) {
-      if (this.port?.docId === docId) this.port.scripts.handle(done);
-      return;
-    }
-    const message = parsePageMessage(data);
-    if (message === null || message.kivoBridge !== 'call') return;
-    if (message.docId !== docId || docId !== this.currentDocId) {
-      this.refusals.refuse({ name: message.name, outcome: 'refused', origin: 'port' });
-      return;
-    }
-    void this.run(message, 'port');
+    port?.close();
   }
 
   private async run(call: BridgeCall, route: Route = 'window'): Promise<void> {
@@ -228,7 +209,7 @@ export class BridgeHost {
 
   private reply(call: BridgeCall, outcome: CallOutcome, recorded: BridgeCallRecord['outcome'], started: CallStart, route: Route): void {
     const target = this.deps.frameWindow();
-    const port = route === 'port' && this.port?.docId === call.docId ? this.port.port : null;
+    const port = route === 'port' && this.port?.docId === call.docId ? this.port : null;
     if (target === null || call.docId !== this.currentDocId || (route === 'port' && port === null)) {
       this.record({ name: call.name, outcome: 'replyDropped' });
       this.deps.trace?.(callTrace(call, 'replyDropped', outcome, started));
@@ -236,7 +217,7 @@ export class BridgeHost {
     }
     const reply: BridgeReply = { kivoBridge: 'reply', docId: call.docId, callId: call.callId, ...outcome };
     // The target origin makes the browser drop the reply if the frame has meanwhile left the web host.
-    if (port !== null) port.postMessage(reply);
+    if (port !== null) port.post(reply);
     else target.postMessage(reply, normalizedOrigin(this.deps.bridgeOrigin()));
     this.record({ name: call.name, outcome: recorded });
     this.deps.trace?.(callTrace(call, recorded, outcome, started));
