@@ -19,7 +19,7 @@ import { startControlServer, type ControlServer } from './control/controlServer'
 import type { RestartOptions } from './device/appRuns';
 import { DeviceControl } from './deviceControl';
 import { startDemoService, type DemoService } from './demo';
-import type { DevicePageOptions } from './driver/devicePage';
+import type { DevicePageOptions } from './driver/devicePageOptions';
 import { assertPortFree, hostLayout, requiredShellPort, hostResolverRules, isolatedOrigins, secureContextOrigins, type HostLayout } from './hostLayout';
 import { SimulatorSetupError } from './setupError';
 import { startShellServer, type ShellServer } from './shellServer';
