@@ -17,6 +17,8 @@ function get(port: number, path: string, host = 'shell.kivo.test'): Promise<{ st
   });
 }
 
+const HASH = '839d01dc1dafded91be4526f315b1565';
+
 describe('shell server', () => {
   let root: string;
   let outside: string;
@@ -29,6 +31,8 @@ describe('shell server', () => {
     mkdirSync(join(root, '_expo'), { recursive: true });
     writeFileSync(join(root, 'index.html'), '<html><head></head><body>shell</body></html>');
     writeFileSync(join(root, '_expo', 'app.js'), 'console.log(1)');
+    mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(root, '_expo', 'static', 'js', `index-${HASH}.js`), 'console.log(2)');
     writeFileSync(outside, 'secret');
     server = await startShellServer({ root, hostname: 'shell.kivo.test' });
   });
@@ -49,6 +53,15 @@ describe('shell server', () => {
     expect(route.body).toMatch(/^<html><head><link rel="stylesheet" href="\/kivo-fonts\/noto-sans-jp\.css">[\s\S]*<\/head><body>shell<\/body><\/html>$/);
     expect(route.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect((await get(server.port, '/missing.js')).status).toBe(404);
+  });
+
+  it('lets the browser keep the export’s content-hashed files, and nothing else', async () => {
+    const hashed = await get(server.port, `/_expo/static/js/index-${HASH}.js`);
+    expect(hashed).toMatchObject({ status: 200, body: 'console.log(2)' });
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const path of ['/', '/some/route', '/_expo/app.js', `/_expo/static/js/index-${HASH.slice(1)}.js`, `/_expo/static/js/other-${HASH}.js`]) {
+      expect([path, (await get(server.port, path)).headers['cache-control']]).toEqual([path, 'no-store']);
+    }
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/%00'])('keeps %s inside the export', async (path) => {

@@ -54,6 +54,17 @@ const SHELL_FONT_STYLE = `<link rel="stylesheet" href="${FONT_ROUTE}${FONT_STYLE
 <style>body, body *:not(#kivo-shell-font) { font-family: "${JAPANESE_FONT_FAMILY}", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }</style>
 `;
 
+// The export names its scripts and assets by a hash of their content: a name
+// always means the same bytes, so the browser may keep them (and the script's
+// compiled code) across app restarts, as a phone keeps its bundle on disk.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const IMMUTABLE = { 'Cache-Control': 'public, max-age=31536000, immutable' };
+
+/** Whether the path is one of the export's content-hashed files. */
+export function isContentHashed(pathname: string): boolean {
+  return (pathname.startsWith('/_expo/static/') || pathname.startsWith('/assets/')) && CONTENT_HASHED.test(pathname);
+}
+
 /** The export's index.html with the shell's font added to its head. */
 export function withShellFont(html: string): string {
   return html.includes('</head>') ? html.replace('</head>', `${SHELL_FONT_STYLE}</head>`) : SHELL_FONT_STYLE + html;
@@ -117,6 +128,7 @@ export async function startShellServer(options: { readonly root: string; readonl
     const body = resolve(file) === resolve(options.root, 'index.html') ? Buffer.from(withShellFont(raw.toString('utf8'))) : raw;
     res.writeHead(200, {
       ...SHELL_HEADERS,
+      ...(isContentHashed(pathname) ? IMMUTABLE : {}),
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': body.length,
     });

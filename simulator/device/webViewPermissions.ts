@@ -23,9 +23,11 @@ export async function moveWebViewGeolocation(context: BrowserContext, position: 
   await context.setGeolocation({ latitude, longitude, accuracy: ACCURACY_M });
 }
 
+type LocationPermission = 'granted' | 'denied' | 'undetermined';
+
 export async function applyWebViewGeolocation(
   context: BrowserContext,
-  locationPermission: 'granted' | 'denied' | 'undetermined',
+  locationPermission: LocationPermission,
   position: GeoPosition | null,
 ): Promise<void> {
   await moveWebViewGeolocation(context, position);
@@ -36,20 +38,42 @@ export async function applyWebViewGeolocation(
 /** The web view's geolocation for the phone: the app's permission, and the place the app page last reported. */
 export class WebViewGeolocation {
   private position: GeoPosition | null = null;
+  /**
+   * What the browser context was last given, in full: an app restart with the
+   * same permission and place leaves it be (each change costs the browser a
+   * round of its pages), while a new context or a changed setting gets it all.
+   */
+  private applied: { readonly context: BrowserContext; readonly permission: LocationPermission; readonly position: GeoPosition | null } | null = null;
 
   /** `context`: the browser context now (none while the connection is being replaced). */
   constructor(private readonly context: () => BrowserContext | null) {}
 
   /** Gives every page the permission and the place, as a run starts or the permission changes. */
-  async apply(locationPermission: 'granted' | 'denied' | 'undetermined'): Promise<void> {
+  async apply(locationPermission: LocationPermission): Promise<void> {
     const context = this.context();
-    if (context !== null) await applyWebViewGeolocation(context, locationPermission, this.position).catch(() => undefined);
+    if (context === null) return;
+    const { applied, position } = this;
+    if (applied !== null && applied.context === context && applied.permission === locationPermission && applied.position === position) return;
+    this.applied = null;
+    try {
+      await applyWebViewGeolocation(context, locationPermission, position);
+      this.applied = { context, permission: locationPermission, position };
+    } catch {
+      // Left for the next run to give again.
+    }
   }
 
   /** The device has a new fix (or none). */
   moveTo(position: GeoPosition | null): void {
     this.position = position;
     const context = this.context();
-    if (context !== null) void moveWebViewGeolocation(context, position).catch(() => undefined);
+    if (context === null) return;
+    const before = this.applied;
+    moveWebViewGeolocation(context, position).then(
+      () => {
+        if (before !== null && this.applied === before && before.context === context && this.position === position) this.applied = { ...before, position };
+      },
+      () => undefined,
+    );
   }
 }

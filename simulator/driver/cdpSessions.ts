@@ -32,7 +32,7 @@ export interface DeviceMetrics {
 }
 
 export class ShellSession {
-  private documentScript: string | null = null;
+  private documentScript: { readonly identifier: string; readonly source: string } | null = null;
 
   private constructor(
     private readonly session: CDPSession,
@@ -46,10 +46,15 @@ export class ShellSession {
    * It lives as long as this session does.
    */
   async setDocumentScript(source: string): Promise<void> {
+    // A restart with the same configuration keeps the script in place: two round trips fewer per restart.
+    if (this.documentScript !== null && this.documentScript.source === source) return;
     if (this.documentScript !== null) {
-      await this.session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.documentScript }).catch(() => undefined);
+      const { identifier } = this.documentScript;
+      this.documentScript = null;
+      await this.session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier }).catch(() => undefined);
     }
-    this.documentScript = (await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source })).identifier;
+    const { identifier } = await this.session.send('Page.addScriptToEvaluateOnNewDocument', { source });
+    this.documentScript = { identifier, source };
   }
 
   static async open(context: BrowserContext, page: Page, listener: NavigationListener): Promise<ShellSession> {

@@ -24,4 +24,13 @@ describe('the keyboard following the focus in the web view', () => {
     await keyboard.forget(webView);
     expect(shown).toEqual([true, false, true, false]);
   });
+
+  it('forgets a focused frame quietly when the app page went with it', async () => {
+    const webView = frame('kivo-webview');
+    const keyboard = new KeyboardFocus(() => true, (up) => (up ? Promise.resolve() : Promise.reject(new Error('Execution context was destroyed'))));
+    await keyboard.report(webView, true);
+    await expect(keyboard.forget(webView)).resolves.toBeUndefined();
+    // Its focus is gone all the same: a new field focused raises the keyboard again.
+    await expect(keyboard.report(frame('payment'), true)).resolves.toBeUndefined();
+  });
 });

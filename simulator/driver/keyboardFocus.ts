@@ -59,6 +59,7 @@ export class KeyboardFocus {
 
   /** A frame went away (navigated off, removed, crashed) with its focus. */
   async forget(frame: Frame): Promise<void> {
-    if (this.focused.has(frame)) await this.report(frame, false);
+    // The shell page may be going with the frame (a restart, a reload): then no app is left to tell.
+    if (this.focused.has(frame)) await this.report(frame, false).catch(() => undefined);
   }
 }
