@@ -6,8 +6,7 @@ import { resolve } from 'node:path';
 import { chromium as playwright, type Browser, type Page } from 'playwright-core';
 
 import { DEMO_BUILD_SETTINGS } from '../buildSettings';
-import { PHONE_SCREEN, type DriverRequest, type SimAction, type SimConfig } from '../src/platform/simulator/protocol';
-import { pageFaceScript } from '../src/webview/simulator/pageFace';
+import { PHONE_SCREEN } from '../src/platform/simulator/protocol';
 import type { BuildSettings } from '../src/platform/ports';
 import { MAIN_WEB_VIEW_SETTINGS } from '../src/webview/webViewSettings';
 import { simulatorAssets } from './assets';
@@ -20,9 +19,9 @@ import type { RestartOptions } from './device/appRuns';
 import type { Connection } from './device/browserConnection';
 import { DeviceControl } from './deviceControl';
 import { startDemoService, type DemoService } from './demo';
-import type { DevicePageOptions } from './driver/devicePageOptions';
 import { hostLayout, hostResolverRules, isolatedOrigins, secureContextOrigins, type HostLayout } from './hostLayout';
 import { preflight } from './preflight';
+import { runConfiguration } from './runConfiguration';
 import { startShellServer, type ShellServer } from './shellServer';
 import { ensureWebBuild } from './webBuild';
 import { arrangeWindows } from './windows';
@@ -134,34 +133,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     });
     cleanups.push(() => browserProcess.close());
 
-    const simConfig = (deviceSettings: readonly SimAction[]): SimConfig => ({
-      buildSettings: { ...options.buildSettings, webHostOrigin: hosts.webHostOrigin, loginHostOrigin: hosts.loginHostOrigin },
-      deviceSettings,
-      ...(options.httpTimeoutMs === undefined ? {} : { httpTimeoutMs: options.httpTimeoutMs }),
-      os,
-    });
     const onLog = options.onLog ?? (() => undefined);
     const control = new DeviceControl({
       wsEndpoint: browserProcess.wsEndpoint,
       hosts,
       demo,
       connect: connectBrowser,
-      deviceOptions: (deviceSettings, records: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash' | 'onOffHostDocument'> => ({
-        shellOrigin: hosts.shellOrigin,
-        simConfig: simConfig(deviceSettings),
-        pageFaceScript: pageFaceScript(hosts.shellOrigin, hosts.webHostOrigin),
-        metrics: PHONE_METRICS,
-        decisionTimeoutMs: options.decisionTimeoutMs ?? 2_000,
-        hostOrigins: [hosts.webHostOrigin, hosts.loginHostOrigin],
-        onRecord: (request) => {
-          records(request);
-          if (request.type === 'log') onLog(request.level, request.line);
-        },
-        onDriverLog: (line) => {
-          driverLog(line);
-          onLog('driver', line);
-        },
-      }),
+      deviceOptions: runConfiguration({ options, hosts, os, metrics: PHONE_METRICS, onLog }),
       appVersion: options.appVersion,
       os,
       onDriverLine: (line) => onLog('driver', line),
