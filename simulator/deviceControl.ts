@@ -21,7 +21,7 @@ import type { RunRecovery } from './device/runRecovery';
 import type { PhoneInput } from './device/phoneInput';
 import { PhoneScreen } from './device/phoneScreen';
 import { screenshotOf, type ScreenshotScale, type ScreenshotView } from './device/screenshot';
-import type { DevicePageOptions } from './driver/devicePage';
+import type { DevicePageOptions } from './driver/devicePageOptions';
 import type { HostLayout } from './hostLayout';
 
 export interface DeviceControlOptions {

@@ -3,25 +3,25 @@
 // `startSimulator` is what `npm start` and the end-to-end suite both run.
 import { resolve } from 'node:path';
 
-import { chromium as playwright, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium as playwright, type Browser, type Page } from 'playwright-core';
 
 import { DEMO_BUILD_SETTINGS } from '../buildSettings';
-import { PHONE_SCREEN, type DriverRequest, type SimAction, type SimConfig } from '../src/platform/simulator/protocol';
-import { pageFaceScript } from '../src/webview/simulator/pageFace';
+import { PHONE_SCREEN } from '../src/platform/simulator/protocol';
 import type { BuildSettings } from '../src/platform/ports';
 import { MAIN_WEB_VIEW_SETTINGS } from '../src/webview/webViewSettings';
 import { simulatorAssets } from './assets';
-import { headedDisplayProblem, launchChromium, type RunningChromium } from './chromium';
-import { chromiumMajorVersion, findChromium, webViewUserAgent } from './chromiumInstall';
+import { launchChromium, type RunningChromium } from './chromium';
+import { chromiumMajorVersion, webViewUserAgent } from './chromiumInstall';
 import type { ContractReport } from './contract/pageCheck';
 import { checkPageContract } from './contract/pageProbe';
 import { startControlServer, type ControlServer } from './control/controlServer';
 import type { RestartOptions } from './device/appRuns';
+import type { Connection } from './device/browserConnection';
 import { DeviceControl } from './deviceControl';
 import { startDemoService, type DemoService } from './demo';
-import type { DevicePageOptions } from './driver/devicePage';
-import { assertPortFree, hostLayout, requiredShellPort, hostResolverRules, isolatedOrigins, secureContextOrigins, type HostLayout } from './hostLayout';
-import { SimulatorSetupError } from './setupError';
+import { hostLayout, hostResolverRules, isolatedOrigins, secureContextOrigins, type HostLayout } from './hostLayout';
+import { preflight } from './preflight';
+import { runConfiguration } from './runConfiguration';
 import { startShellServer, type ShellServer } from './shellServer';
 import { ensureWebBuild } from './webBuild';
 import { arrangeWindows } from './windows';
@@ -76,7 +76,6 @@ export interface Simulator {
   screenshot: DeviceControl['screenshot'];
   /** The page-side contract check of the page on display and of the page's bridge calls (GET /contract). */
   checkContract(): Promise<ContractReport>;
-  /** Ends the app and starts it again (optionally with another installed version, and with the records cleared in between). */
   /** Ends the app and starts it again on the same phone (optionally with another installed version; see RestartOptions). */
   restartApp(options?: { readonly appVersion?: string } & RestartOptions): Promise<void>;
   close(): Promise<void>;
@@ -88,21 +87,8 @@ export const PHONE_METRICS = { ...PHONE_SCREEN, deviceScaleFactor: 3 } as const;
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const root = options.root ?? resolve(__dirname, '..');
   const progress = options.onProgress ?? (() => undefined);
-  const headless = options.headless ?? headedDisplayProblem(process.env) !== null;
-  // Before the build, which may take a minute: a headed run without a display cannot open its windows.
-  const displayProblem = headless ? null : headedDisplayProblem(process.env);
-  if (displayProblem !== null) throw new SimulatorSetupError(displayProblem);
-  // Checked before the build; the shell's origin is final once its server listens (a loopback one carries the port).
-  hostLayout(options);
-  const controlPort = options.controlPort ?? 7300;
-  await assertPortFree(controlPort, 'the control panel', '--control-port');
-  if (options.cdpPort !== undefined) await assertPortFree(options.cdpPort, 'the DevTools endpoint', '--cdp-port');
-  const shellPort = requiredShellPort(options.shellOrigin);
-  if (shellPort !== null) {
-    const { protocol, hostname } = new URL(options.shellOrigin as string);
-    await assertPortFree(shellPort, `the app page, from --shell-origin`, '--shell-origin', `give --shell-origin another port, e.g. ${protocol}//${hostname}:7301`);
-  }
-  const executable = findChromium(options.chromium);
+  // Before the build, which may take a minute.
+  const { headless, controlPort, shellPort, executable } = await preflight(options);
 
   const cleanups: (() => Promise<unknown>)[] = [];
   const cleanup = async () => {
@@ -147,34 +133,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     });
     cleanups.push(() => browserProcess.close());
 
-    const simConfig = (deviceSettings: readonly SimAction[]): SimConfig => ({
-      buildSettings: { ...options.buildSettings, webHostOrigin: hosts.webHostOrigin, loginHostOrigin: hosts.loginHostOrigin },
-      deviceSettings,
-      ...(options.httpTimeoutMs === undefined ? {} : { httpTimeoutMs: options.httpTimeoutMs }),
-      os,
-    });
     const onLog = options.onLog ?? (() => undefined);
     const control = new DeviceControl({
       wsEndpoint: browserProcess.wsEndpoint,
       hosts,
       demo,
       connect: connectBrowser,
-      deviceOptions: (deviceSettings, records: (request: DriverRequest) => void, driverLog: (line: string) => void): Omit<DevicePageOptions, 'onCrash' | 'onOffHostDocument'> => ({
-        shellOrigin: hosts.shellOrigin,
-        simConfig: simConfig(deviceSettings),
-        pageFaceScript: pageFaceScript(hosts.shellOrigin, hosts.webHostOrigin),
-        metrics: PHONE_METRICS,
-        decisionTimeoutMs: options.decisionTimeoutMs ?? 2_000,
-        hostOrigins: [hosts.webHostOrigin, hosts.loginHostOrigin],
-        onRecord: (request) => {
-          records(request);
-          if (request.type === 'log') onLog(request.level, request.line);
-        },
-        onDriverLog: (line) => {
-          driverLog(line);
-          onLog('driver', line);
-        },
-      }),
+      deviceOptions: runConfiguration({ options, hosts, os, metrics: PHONE_METRICS, onLog }),
       appVersion: options.appVersion,
       os,
       onDriverLine: (line) => onLog('driver', line),
@@ -227,13 +192,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   }
 }
 
-export interface BrowserConnection {
-  readonly browser: Browser;
-  readonly context: BrowserContext;
-}
-
 /** A Playwright connection to the running browser, working in its default (persistent) context. */
-async function connectBrowser(wsEndpoint: string): Promise<BrowserConnection> {
+async function connectBrowser(wsEndpoint: string): Promise<Connection> {
   const browser = await playwright.connectOverCDP(wsEndpoint);
   const context = browser.contexts()[0];
   if (context === undefined) throw new Error('The browser has no default context');

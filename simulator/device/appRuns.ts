@@ -2,7 +2,8 @@
 // launch, restarts taken one after the other in the same tab, and the run
 // handed back after a crash recovery (see RunRecovery).
 import type { ControlState } from '../control/types';
-import { DevicePage, type DevicePageOptions } from '../driver/devicePage';
+import { DevicePage } from '../driver/devicePage';
+import type { DevicePageOptions } from '../driver/devicePageOptions';
 import type { BrowserLink } from './browserLink';
 import type { DeviceSettings } from './deviceSettings';
 import type { DriverRecordBook } from './driverRecords';

@@ -1,7 +1,8 @@
 // Taking the device page over again after its web view's renderer died.
 // Playwright gives up the whole page when the iframe's renderer dies, so the
 // page is adopted again over a fresh connection while the app in it keeps running.
-import { DevicePage, type DevicePageOptions } from '../driver/devicePage';
+import { DevicePage } from '../driver/devicePage';
+import type { DevicePageOptions } from '../driver/devicePageOptions';
 import { originOf } from '../driver/navigationGate';
 import type { Connection } from './browserConnection';
 

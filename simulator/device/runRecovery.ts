@@ -3,7 +3,8 @@
 // the web view's frame while the shell page still has it (another DevTools
 // client attached at that moment). One recovery at a time; what asks the
 // device in the meantime waits for it (`underway`).
-import { DevicePage, type DevicePageOptions } from '../driver/devicePage';
+import { DevicePage } from '../driver/devicePage';
+import type { DevicePageOptions } from '../driver/devicePageOptions';
 import { originOf } from '../driver/navigationGate';
 import type { Connection } from './browserConnection';
 import { readoptAfterCrash } from './crashRecovery';

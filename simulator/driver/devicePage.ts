@@ -5,46 +5,17 @@
 // over a fresh connection.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  type DriverRequest,
-  type SimAction,
-  type SimActionResult,
-  type SimConfig,
-  type SimState,
-  type WebViewEvent,
-} from '../../src/platform/simulator/protocol';
+import type { SimAction, SimActionResult, SimState, WebViewEvent } from '../../src/platform/simulator/protocol';
 import { maskSecrets } from '../../src/shell/urlMasking';
 import { actInAppPage, readAppPageState, sendToAppPage, simConfigScript } from './appPageApi';
 import { ShellSession, type DeviceMetrics } from './cdpSessions';
+import type { DevicePageOptions } from './devicePageOptions';
 import { listenToDevicePage } from './devicePageEvents';
-import { answerDriverRequest, parseDriverRequest } from './requests';
-import { within } from './navigationDecisions';
-import { TargetWatch } from './targetWatch';
 import type { WebViewCarryOver } from './frameContinuity';
+import { answerDriverRequest, parseDriverRequest } from './requests';
+import { RequestsUnderway } from './requestsUnderway';
+import { TargetWatch } from './targetWatch';
 import { WebViewDriver } from './webView';
-
-export interface DevicePageOptions {
-  readonly shellOrigin: string;
-  readonly simConfig: SimConfig;
-  /** The bridge's page face, run in every document before its own scripts (it decides where it applies). */
-  readonly pageFaceScript: string;
-  readonly metrics: DeviceMetrics;
-  readonly decisionTimeoutMs: number;
-  /** Whether the phone is offline as the run starts (its web view's requests fail from the first). */
-  readonly offline?: boolean;
-  /** The web host's and the login host's origins: a document elsewhere came in without a decision. */
-  readonly hostOrigins: readonly string[];
-  /** A main-frame document of the web view committed off both hosts (its URL masked). */
-  onOffHostDocument(url: string): void;
-  /** What the app tells the driver for the record (log lines, external and store opens, the secure flag, its loads). */
-  onRecord(request: DriverRequest): void;
-  /** Driver-side diagnostics. */
-  onDriverLog(line: string): void;
-  /** The page's renderer reported a crash (the web view's, or the shell's own). */
-  onCrash(device: DevicePage): void;
-  /** Playwright lost sight of the web view's frame in this page (another DevTools client attached meanwhile). */
-  onFrameLost?(device: DevicePage): void;
-}
 
 /** How long a given-up page may take to answer the app's requests still under way. */
 const SETTLE_MS = 10_000;
@@ -53,9 +24,7 @@ export class DevicePage {
   private closed = false;
   /** The page's renderer crashed: whatever else it reports now is the crash. */
   private crashed = false;
-  /** The app's driver requests not answered yet, and who waits for there to be none. */
-  private requestsUnderway = 0;
-  private settledWaiters: (() => void)[] = [];
+  private readonly requests = new RequestsUnderway();
   private targets: TargetWatch | null = null;
   private runOptions: DevicePageOptions;
   private driver: WebViewDriver;
@@ -187,13 +156,8 @@ export class DevicePage {
   }
 
   /** A request of the shell page to the driver, counted while under way (see settled). */
-  private async answer(raw: unknown): Promise<unknown> {
-    this.requestsUnderway++;
-    try {
-      return await answerDriverRequest(this.webView, parseDriverRequest(raw), (request) => this.options.onRecord(request));
-    } finally {
-      if (--this.requestsUnderway === 0) for (const settled of this.settledWaiters.splice(0)) settled();
-    }
+  private answer(raw: unknown): Promise<unknown> {
+    return this.requests.track(() => answerDriverRequest(this.webView, parseDriverRequest(raw), (request) => this.options.onRecord(request)));
   }
 
   /**
@@ -233,9 +197,8 @@ export class DevicePage {
    * Resolves once the app's driver requests under way have been answered, so
    * that no reply is lost with a connection about to be given up.
    */
-  async settled(): Promise<void> {
-    if (this.requestsUnderway === 0) return;
-    await within(new Promise<void>((resolve) => this.settledWaiters.push(resolve)), SETTLE_MS, undefined);
+  settled(): Promise<void> {
+    return this.requests.settled(SETTLE_MS);
   }
 
   /** Stops listening; with `closePage`, the app run ends (its page closes). */
