@@ -119,6 +119,22 @@ test.describe('restartApp on the same phone', () => {
     await phone.until((s) => s.network === 'online' && s.dialogs.length === 0 && !s.launchScreenHeld && s.webView.url === `${WEB_HOST}/`, 'the app online');
   });
 
+  test('nothing of the run it ends goes on: neither the app page nor its web view reaches the new run’s records', async ({ phone }) => {
+    await phone.launch();
+    await phone.until((s) => !s.launchScreenHeld && s.webView.url === `${WEB_HOST}/`, 'the start page');
+    // Both pages of the run keep calling the API until the run ends.
+    await phone.webView().evaluate(() => setInterval(() => void fetch('/api/ping?from=old-web-view').catch(() => undefined), 2));
+    await phone.sim.page.evaluate((host) => setInterval(() => void fetch(`${host}/api/ping?from=old-shell`).catch(() => undefined), 2), WEB_HOST);
+    await expect.poll(async () => (await phone.state()).apiRequests.some((r) => r.path.includes('from=old'))).toBe(true);
+
+    await phone.sim.restartApp({ clearRecords: true });
+    await phone.until((s) => !s.launchScreenHeld && s.webView.url === `${WEB_HOST}/`, 'the start page of the new run');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const after = await phone.state();
+    expect(after.apiRequests.map((r) => r.path).filter((path) => path.includes('from=old'))).toEqual([]);
+    expect((after.httpRequests ?? []).map((r) => r.url).filter((url) => url.includes('from=old'))).toEqual([]);
+  });
+
   test('restarts asked for at once (a double click) run one after the other in the one tab', async ({ phone }) => {
     await phone.launch();
     await phone.until((s) => !s.launchScreenHeld && s.webView.url === `${WEB_HOST}/`, 'the start page');

@@ -117,7 +117,11 @@ export class AppRuns {
     if (previous !== null && reuse) {
       this.phaseNow = 'running';
       await this.applyGeolocation();
-      await previous.relaunch(this.pageOptions());
+      // What the ended run still had on its way (requests queued in the browser) is dropped as the new
+      // document replaces it: the records are cleared again then, before the new run can send anything.
+      await previous.relaunch(this.pageOptions(), () => {
+        if (options.clearRecords) this.deps.clearRecords();
+      });
       this.current = previous;
       this.routedPage = previous;
       void this.deps.screen().deviceChanged();

@@ -83,6 +83,14 @@ export class ShellSession {
     return Buffer.from(data, 'base64');
   }
 
+  /** Stops every script and timer of the page's document until the next document replaces it; false when the browser refused. */
+  async freeze(): Promise<boolean> {
+    return this.session.send('Page.setWebLifecycleState', { state: 'frozen' }).then(
+      () => true,
+      () => false,
+    );
+  }
+
   /** The shell never has history of its own: the tab's history starts at its page. */
   async resetHistory(): Promise<void> {
     await this.session.send('Page.resetNavigationHistory');

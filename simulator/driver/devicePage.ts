@@ -63,9 +63,15 @@ export class DevicePage {
     return device;
   }
 
-  /** Ends this app run as a kill would: its page is unloaded, so nothing of it is left running. */
+  /** Ends this app run as a kill would: nothing of it is left running. */
   async endRun(): Promise<void> {
-    await this.page.goto('about:blank', { waitUntil: 'commit' }).catch(() => undefined);
+    // The web view goes with its frame and the shell page is frozen, so no script of the run runs
+    // on; its requests queued in the browser go as the next run's document replaces it. No blank
+    // page in between: that was a whole navigation and renderer swap more per restart. The driver
+    // lets the frame go first, so its leaving is not taken for a lost web view.
+    this.driver.retire();
+    await this.page.evaluate(() => document.querySelectorAll('iframe').forEach((frame) => frame.remove())).catch(() => undefined);
+    if (!(await this.shell.freeze())) await this.page.goto('about:blank', { waitUntil: 'commit' }).catch(() => undefined);
   }
 
   /**
@@ -73,16 +79,19 @@ export class DevicePage {
    * the new run's configuration, a new web view driver, the shell page loaded
    * afresh and the tab's history emptied.
    */
-  async relaunch(options: DevicePageOptions): Promise<void> {
+  async relaunch(options: DevicePageOptions, committed?: () => void): Promise<void> {
     // Taken up when the shell's new document commits (onShellNavigated), not before: until then
     // the old document and its frames are still there, and a driver of the new run would adopt them.
     this.runOptions = options;
-    await this.startRun();
+    await this.startRun(committed);
   }
 
-  private async startRun(): Promise<void> {
+  /** `committed`: the new document has replaced the old one (and its requests still under way). */
+  private async startRun(committed?: () => void): Promise<void> {
     await this.shell.setDocumentScript(simConfigScript(this.options.shellOrigin, this.options.simConfig));
-    await this.page.goto(`${this.options.shellOrigin}/`, { waitUntil: 'load' });
+    await this.page.goto(`${this.options.shellOrigin}/`, { waitUntil: 'commit' });
+    committed?.();
+    await this.page.waitForLoadState('load');
     await this.shell.resetHistory();
   }
 
