@@ -6,9 +6,9 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
   // One simulator (one browser, one demo service) is shared by the tests of a worker; each spec file
-  // runs in one worker, in order. Two workers halve the suite's time and stay within a loaded
-  // machine's means; KIVO_E2E_WORKERS sets another number (1 to debug in order).
-  workers: Number(process.env.KIVO_E2E_WORKERS) || 2,
+  // runs in one worker, in order. Three workers cut the suite's time to about a third and stay within
+  // a loaded machine's means; KIVO_E2E_WORKERS sets another number (1 to debug in order).
+  workers: Number(process.env.KIVO_E2E_WORKERS) || 3,
   fullyParallel: false,
   timeout: 60_000,
   // A real browser on a loaded machine now and then misses a beat; a test that

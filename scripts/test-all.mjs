@@ -2,7 +2,9 @@
 // `npm test`: lint, type-check, unit and component tests, the phone bundles
 // and the end-to-end suite in the simulator. Every step runs even when an
 // earlier one failed; the last line is "N passed, N failed" over all of them.
-import { spawnSync } from 'node:child_process';
+// The end-to-end suite runs beside the other steps (they share no files and
+// no ports): each of those is shown whole once it ends, between its lines.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
@@ -38,20 +40,54 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
-function run(title, command, args, env = {}) {
-  process.stdout.write(`\n=== ${title}\n`);
+/** Writes whole lines of a step shown as it runs, and the blocks of steps shown once they end, never mixed in one line. */
+const screen = {
+  partial: '',
+  live(chunk) {
+    const text = this.partial + chunk;
+    const end = text.lastIndexOf('\n') + 1;
+    this.partial = text.slice(end);
+    if (end > 0) process.stdout.write(text.slice(0, end));
+  },
+  block(text) {
+    process.stdout.write(text);
+  },
+};
+
+/** Runs a command; `live`: its output goes to the screen line by line, else in one block when it ends. */
+function run(title, command, args, env = {}, { live = false } = {}) {
   const started = Date.now();
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  const ok = result.status === 0;
-  process.stdout.write(`=== ${title}: ${ok ? 'ok' : 'FAILED'} (${seconds} s)\n`);
-  return ok;
+  const header = `\n=== ${title}\n`;
+  if (live) screen.block(header);
+  let buffered = live ? '' : header;
+  const out = (chunk) => {
+    if (live) screen.live(chunk.toString());
+    else buffered += chunk.toString();
+  };
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    child.stdout.on('data', out);
+    child.stderr.on('data', out);
+    const finish = (ok, why = '') => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      const footer = `${why}=== ${title}: ${ok ? 'ok' : 'FAILED'} (${seconds} s)\n`;
+      if (live) {
+        if (screen.partial !== '') screen.live('\n');
+        screen.block(footer);
+      } else screen.block(`${buffered}${buffered.endsWith('\n') ? '' : '\n'}${footer}`);
+      resolve({ ok, output: live ? '' : buffered });
+    };
+    child.once('error', (error) => finish(false, `${error.message}\n`));
+    child.once('close', (code) => finish(code === 0));
+  });
 }
 
+const chosen = (title) => only.length === 0 || only.includes(title);
+
 /** A step that is one check of its own. */
-function check(title, command, args, env) {
-  if (only.length > 0 && !only.includes(title)) return;
-  if (run(title, command, args, env)) passed++;
+async function check(title, command, args, env) {
+  if (!chosen(title)) return;
+  if ((await run(title, command, args, env)).ok) passed++;
   else {
     failed++;
     failures.push(title);
@@ -59,9 +95,9 @@ function check(title, command, args, env) {
 }
 
 /** A test runner whose report counts each test. */
-function suite(title, command, args, reportFile, countReport, env) {
-  if (only.length > 0 && !only.includes(title)) return;
-  const ok = run(title, command, args, env);
+async function suite(title, command, args, reportFile, countReport, env, options) {
+  if (!chosen(title)) return;
+  const { ok } = await run(title, command, args, env, options);
   const counts = existsSync(reportFile) ? countReport(JSON.parse(readFileSync(reportFile, 'utf8'))) : null;
   if (counts === null) {
     failed++;
@@ -80,50 +116,6 @@ function suite(title, command, args, reportFile, countReport, env) {
 // them (bundle-scan): a setting is read at run time, never carried in the app's code.
 const bundleEnv = { ...markerBuildEnvironment(join(scratch, 'markers')), KIVO_USE_DEMO_SETTINGS: '', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--cache', '--cache-strategy', 'content', '--cache-location', lintCache]);
-check('typecheck', 'npx', ['tsc', '--noEmit', '--incremental', '--tsBuildInfoFile', typeCache]);
-check('licenses', 'node', ['scripts/licenses.mjs', '--check']);
-check('page-client', 'node', ['scripts/check-page-client.mjs']);
-
-const jestReport = join(scratch, 'jest.json');
-suite('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], jestReport, (report) => ({
-  passed: report.numPassedTests,
-  failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
-}));
-
-// The demo service's own tests use Node's test runner; its TAP summary has the counts.
-if (only.length === 0 || only.includes('demo')) {
-  process.stdout.write('\n=== demo\n');
-  const result = spawnSync('node', ['--import', 'tsx', '--test', '--test-reporter=tap', ...demoTests()], { encoding: 'utf8' });
-  process.stdout.write(result.stdout ?? '');
-  process.stderr.write(result.stderr ?? '');
-  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(result.stdout ?? '')?.[1] ?? NaN);
-  const demoPassed = count('pass');
-  const demoFailed = count('fail');
-  if (Number.isNaN(demoPassed) || Number.isNaN(demoFailed)) {
-    failed++;
-    failures.push('demo (no summary)');
-  } else {
-    passed += demoPassed;
-    failed += demoFailed;
-    if (demoFailed > 0 || result.status !== 0) failures.push('demo');
-    if (result.status !== 0 && demoFailed === 0) failed++;
-  }
-}
-
-// Both phone bundles prove that the app's module graph resolves for that platform (its .android/.ios
-// files, native modules and their JS faces). Hermes bytecode adds nothing to that proof but most of the
-// time, so it is compiled once, for Android (the first phone); iOS is checked as a plain JS export.
-check('bundle-android', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, 'export-android')], bundleEnv);
-check('bundle-ios', 'npx', ['expo', 'export', '--platform', 'ios', '--no-bytecode', '--output-dir', join(scratch, 'export-ios')], bundleEnv);
-// The phone bundles must hold no marker and none of the simulator's demo set; the web export, built here from the
-// same markers, no marker (the simulator's own build carries the demo set by design).
-if (only.length === 0 || only.includes('bundle-scan')) {
-  const webExport = join(scratch, 'export-web');
-  const webBuilt = run('bundle-scan: web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', webExport], bundleEnv);
-  check('bundle-scan', 'node', ['scripts/bundleScan.mjs', `phone=${join(scratch, 'export-android')}`, `phone=${join(scratch, 'export-ios')}`, ...(webBuilt ? [`web=${webExport}`] : [`web=${webExport}-failed`])]);
-}
-
 /** Titles of the tests that passed only on their retry, so a flaky test is named in every run. */
 function flakyTests(suites, path = []) {
   const found = [];
@@ -137,31 +129,88 @@ function flakyTests(suites, path = []) {
   return found;
 }
 
-const e2eReport = join(scratch, 'e2e.json');
-const flaky = [];
-suite(
-  'e2e',
-  'npx',
-  ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
-  e2eReport,
-  (report) => {
-    flaky.push(...flakyTests(report.suites));
-    return { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected };
-  },
-  { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
-);
+/** Lint, types, unit tests, the phone bundles and the example: one after the other, beside the end-to-end suite. */
+async function checks(webBuilt) {
+  await check('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--cache', '--cache-strategy', 'content', '--cache-location', lintCache]);
+  await check('typecheck', 'npx', ['tsc', '--noEmit', '--incremental', '--tsBuildInfoFile', typeCache]);
+  await check('licenses', 'node', ['scripts/licenses.mjs', '--check']);
+  await check('page-client', 'node', ['scripts/check-page-client.mjs']);
 
-// The web team's path: the page client and the simulator packed, installed with the example web app in a
-// folder outside the repository, and the example's own tests run there on the simulator's fixture.
-const exampleReport = join(scratch, 'example.json');
-suite(
-  'example',
-  'node',
-  ['scripts/example-test.mjs', '--reporter=list,json'],
-  exampleReport,
-  (report) => ({ passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected }),
-  { PLAYWRIGHT_JSON_OUTPUT_NAME: exampleReport },
-);
+  const jestReport = join(scratch, 'jest.json');
+  await suite('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], jestReport, (report) => ({
+    passed: report.numPassedTests,
+    failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+  }));
+
+  // The demo service's own tests use Node's test runner; its TAP summary has the counts.
+  if (chosen('demo')) {
+    const result = await run('demo', 'node', ['--import', 'tsx', '--test', '--test-reporter=tap', ...demoTests()]);
+    const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(result.output)?.[1] ?? NaN);
+    const demoPassed = count('pass');
+    const demoFailed = count('fail');
+    if (Number.isNaN(demoPassed) || Number.isNaN(demoFailed)) {
+      failed++;
+      failures.push('demo (no summary)');
+    } else {
+      passed += demoPassed;
+      failed += demoFailed;
+      if (demoFailed > 0 || !result.ok) failures.push('demo');
+      if (!result.ok && demoFailed === 0) failed++;
+    }
+  }
+
+  // Both phone bundles prove that the app's module graph resolves for that platform (its .android/.ios
+  // files, native modules and their JS faces). Hermes bytecode adds nothing to that proof but most of the
+  // time, so it is compiled once, for Android (the first phone); iOS is checked as a plain JS export.
+  await check('bundle-android', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, 'export-android')], bundleEnv);
+  await check('bundle-ios', 'npx', ['expo', 'export', '--platform', 'ios', '--no-bytecode', '--output-dir', join(scratch, 'export-ios')], bundleEnv);
+  // The phone bundles must hold no marker and none of the simulator's demo set; the web export, built here from the
+  // same markers, no marker (the simulator's own build carries the demo set by design).
+  if (chosen('bundle-scan')) {
+    const webExport = join(scratch, 'export-web');
+    const { ok } = await run('bundle-scan: web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', webExport], bundleEnv);
+    await check('bundle-scan', 'node', ['scripts/bundleScan.mjs', `phone=${join(scratch, 'export-android')}`, `phone=${join(scratch, 'export-ios')}`, ...(ok ? [`web=${webExport}`] : [`web=${webExport}-failed`])]);
+  }
+
+  // The web team's path: the page client and the simulator packed, installed with the example web app in a
+  // folder outside the repository, and the example's own tests run there on the simulator's fixture. Its
+  // package carries the simulator's web build, so it waits for the one the end-to-end suite makes.
+  await webBuilt;
+  const exampleReport = join(scratch, 'example.json');
+  await suite(
+    'example',
+    'node',
+    ['scripts/example-test.mjs', '--reporter=list,json'],
+    exampleReport,
+    (report) => ({ passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected }),
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: exampleReport },
+  );
+}
+
+/** The simulator's web build (once, for the end-to-end suite and the example alike), then the suite, shown as it runs. */
+async function endToEnd(markBuilt) {
+  if (chosen('e2e') || chosen('example')) await run('web build', 'node', ['--import', 'tsx', 'scripts/web-build.ts']);
+  markBuilt();
+  const e2eReport = join(scratch, 'e2e.json');
+  const flaky = [];
+  await suite(
+    'e2e',
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
+    e2eReport,
+    (report) => {
+      flaky.push(...flakyTests(report.suites));
+      return { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected };
+    },
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
+    { live: true },
+  );
+  return flaky;
+}
+
+let markBuilt = () => undefined;
+const webBuilt = new Promise((resolve) => (markBuilt = resolve));
+const [flaky] = await Promise.all([endToEnd(markBuilt), checks(webBuilt)]);
 
 rmSync(scratch, { recursive: true, force: true });
 // The whole run's time, for `npm run bench` to report against its goal.
