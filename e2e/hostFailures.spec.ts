@@ -57,13 +57,18 @@ test('a dev server under .localhost is reached by the app too, and each of its f
     await devServer.close();
     devServer = null;
     await sim.restartApp();
-    const down = await until(sim, (s) => s.driver.driverLog.some((line) => line.includes('did not load')), 'the failed load named');
-    expect(down.driver.driverLog).toEqual(
-      expect.arrayContaining([
-        `${versionCheck} got no answer from www.kivo.localhost:${port}: connection refused: nothing listens there (ECONNREFUSED)`,
-        `web view: ${webHost}/ did not load (net::ERR_CONNECTION_REFUSED)`,
-      ]),
+    // The version request and the page load fail on their own schedules (a load the browser retries comes
+    // later), so wait for both lines rather than taking the first as a sign of the second.
+    const downLines = [
+      `${versionCheck} got no answer from www.kivo.localhost:${port}: connection refused: nothing listens there (ECONNREFUSED)`,
+      `web view: ${webHost}/ did not load (net::ERR_CONNECTION_REFUSED)`,
+    ];
+    const down = await until(
+      sim,
+      (s) => s.driver.driverLog.some((line) => line.includes('did not load')) && s.driver.driverLog.some((line) => line.includes('got no answer')),
+      'the failed load and the failed version request named',
     );
+    expect(down.driver.driverLog).toEqual(expect.arrayContaining(downLines));
     // The app's own line about its skipped scripts says the page failed, not that it is elsewhere.
     const running = sim;
     const skipped = async () => (await running.state()).logs.map((entry) => entry.line).filter((line) => line.startsWith('evaluateJavascript skipped'));

@@ -3,7 +3,7 @@
 // session is (re)attached on demand, one attachment at a time.
 import type { BrowserContext, Frame } from 'playwright-core';
 
-import { WebViewFrameSession, type FrameSessionListener } from './cdpSessions';
+import { WebViewFrameSession, type FrameSessionListener } from './webViewFrameSession';
 
 export class FrameSessionSlot {
   private session: WebViewFrameSession | null = null;

@@ -82,20 +82,20 @@ export async function answerDriverRequest(
   switch (request.type) {
     case 'loadUrl':
       record(request);
-      return webView.loadUrl(request.url);
+      return webView.commands.loadUrl(request.url);
     case 'reload':
-      return webView.reload();
+      return webView.commands.reload();
     case 'goBackOrForward':
-      return webView.goBackOrForward(request.steps);
+      return webView.commands.goBackOrForward(request.steps);
     case 'getUrl':
       return webView.getUrl();
     case 'getBackForwardList':
       return webView.getBackForwardList();
     case 'evaluate':
       record(request);
-      return webView.evaluate(request.script, request.origin);
+      return webView.commands.evaluate(request.script, request.origin);
     case 'bridgeDocument':
-      return webView.bridgeDocument(request.origin);
+      return webView.commands.bridgeDocument(request.origin);
     case 'ready':
       await webView.ready();
       return null;

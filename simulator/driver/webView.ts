@@ -47,10 +47,11 @@ export class WebViewDriver {
   readonly navigation: NavigationDecisions;
   /** Where the device page's and CDP's events about the web view go. */
   readonly browserEvents: WebViewEvents;
+  /** The app's commands to its web view (loads, history steps, scripts). */
+  readonly commands: WebViewCommands;
   private readonly webViewFrame: WebViewFrame;
   private readonly sessions: FrameSessionSlot;
   private readonly loads: LoadTracker;
-  private readonly commands: WebViewCommands;
   private readonly events = new SerialQueue();
   private unwatch: (() => void) | null = null;
   private readonly continuity: FrameContinuity;
@@ -131,18 +132,6 @@ export class WebViewDriver {
     await this.webViewFrame.locate();
   }
 
-  loadUrl(url: string): Promise<DriverReplies['loadUrl']> {
-    return this.commands.loadUrl(url);
-  }
-
-  reload(): Promise<DriverReplies['reload']> {
-    return this.commands.reload();
-  }
-
-  goBackOrForward(steps: number): Promise<DriverReplies['goBackOrForward']> {
-    return this.commands.goBackOrForward(steps);
-  }
-
   getUrl(): DriverReplies['getUrl'] {
     return this.currentUrl();
   }
@@ -154,14 +143,6 @@ export class WebViewDriver {
   async getBackForwardList(): Promise<DriverReplies['getBackForwardList']> {
     const { currentIndex, entries } = await this.backForward();
     return { currentIndex, entries };
-  }
-
-  evaluate(script: string, origin: string): Promise<DriverReplies['evaluate']> {
-    return this.commands.evaluate(script, origin);
-  }
-
-  bridgeDocument(origin: string): Promise<DriverReplies['bridgeDocument']> {
-    return this.commands.bridgeDocument(origin);
   }
 
   // ---- driver-level controls ------------------------------------------------

@@ -6,13 +6,13 @@ import type { ConsoleMessage, Frame, Request } from 'playwright-core';
 
 import type { WebViewEvent } from '../../src/platform/simulator/protocol';
 import { maskSecrets } from '../../src/shell/urlMasking';
-import type { FrameSessionListener } from './cdpSessions';
 import type { FrameContinuity } from './frameContinuity';
 import type { LoadTracker } from './loadTracker';
 import { frameOf, type NavigationDecisions } from './navigationDecisions';
 import type { SerialQueue } from './serialQueue';
 import type { WebViewConsole } from './webViewConsole';
 import type { WebViewFrame } from './webViewFrame';
+import type { FrameSessionListener } from './webViewFrameSession';
 
 export interface WebViewEventsDeps {
   readonly webViewFrame: WebViewFrame;
