@@ -27,6 +27,11 @@ describe('benchmark figures', () => {
     const figure: Figure = { title: 't', rounds: 1, floor: { label: 'f', run: async () => 2 }, measured: { label: 'm', run: async () => 1 } };
     expect(report(await runFigure(figure))).toContain('the floor is not a floor');
   });
+
+  it('prints the figure’s note under its ratio, goal and all', async () => {
+    const figure: Figure = { title: 't', rounds: 1, goal: 1.1, note: 'a frame paints later', floor: { label: 'f', run: async () => 1 }, measured: { label: 'm', run: async () => 2 } };
+    expect(report(await runFigure(figure)).split('\n').slice(-2)).toEqual(['  ratio of medians 2.00×  (goal ≤ 1.1×: NOT met)', '  note: a frame paints later']);
+  });
 });
 
 describe('the closing list of goals', () => {

@@ -124,6 +124,9 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
       title: FIRST_PAINT_TITLES[0],
       rounds: PAINT_ROUNDS,
       goal: 1.1,
+      note:
+        'the web view is a cross-site frame of the shell page, and a clean Chromium paints such a frame later than a main frame, driver or not; ' +
+        'the next figure (the same frame in a clean page) is what the driver adds. The gap left here is the frame, not the driver.',
       prepare: startClean,
       finish: stopClean,
       floor,
