@@ -34,11 +34,51 @@ export interface DeviceMetrics {
 export class ShellSession {
   private documentScript: { readonly identifier: string; readonly source: string } | null = null;
 
+  /**
+   * The shell's own child frames by the name they were created with, as their first (blank)
+   * document committed in the shell's process: nothing of theirs had run yet to rename them.
+   */
+  private readonly childFrames = new Map<string, string>();
+  /** Who waits for a child frame of a name to be seen. */
+  private readonly childWaiters = new Map<(id: string | null) => void, string>();
+
   private constructor(
     private readonly session: CDPSession,
     /** The shell document's frame: the tab's main frame, whose id is the tab's target id. */
     readonly mainFrameId: string,
-  ) {}
+  ) {
+    session.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.id === mainFrameId) this.childFrames.clear();
+      else if (frame.parentId === mainFrameId && frame.url === 'about:blank' && frame.name !== undefined && !this.childFrames.has(frame.name)) {
+        this.childFrames.set(frame.name, frame.id);
+        for (const [waiter, name] of this.childWaiters) if (name === frame.name) waiter(frame.id);
+      }
+    });
+    // A frame that moves to a process of its own is detached here with 'swap': it is still there.
+    session.on('Page.frameDetached', ({ frameId, reason }) => {
+      if (reason !== 'remove') return;
+      for (const [name, id] of this.childFrames) if (id === frameId) this.childFrames.delete(name);
+    });
+  }
+
+  /**
+   * The id of the shell's iframe of that name: the one seen created when there is one, else asked
+   * of the shell's document (three round trips to a renderer that is busy starting the app).
+   */
+  frameIdOfChild(name: string): Promise<string | null> {
+    const known = this.childFrames.get(name);
+    if (known !== undefined) return Promise.resolve(known);
+    // Playwright may tell of the frame a moment before this session hears of its first document:
+    // whichever answers first, the event or the document, gives the id.
+    return new Promise((resolve) => {
+      const done = (id: string | null) => {
+        this.childWaiters.delete(done);
+        resolve(id);
+      };
+      this.childWaiters.set(done, name);
+      this.frameIdOfIframe(name).then(done, () => done(null));
+    });
+  }
 
   /**
    * The one script of this session that runs in every new document before its

@@ -10,7 +10,7 @@ function shellPage(frames: () => Frame[], inDom: boolean): Page {
   return { mainFrame: () => main, frames: () => [main, ...frames()], evaluate: async () => inDom } as unknown as Page;
 }
 
-const shell = { frameIdOfIframe: async () => 'FRAME-1' } as unknown as ShellSession;
+const shell = { frameIdOfIframe: async () => 'FRAME-1', frameIdOfChild: async () => 'FRAME-1' } as unknown as ShellSession;
 
 describe('finding the web view frame', () => {
   // The search polls on the clock; fake time plays its seconds out at once.

@@ -72,7 +72,7 @@ export class WebViewFrame {
         while (!this.retired && Date.now() < started + FRAME_WAIT_MS) {
           const frame = this.deps.page.frames().find((f) => this.isCandidate(f));
           if (frame !== undefined) {
-            if (this.current !== frame) this.deps.adopt(frame, (await this.deps.shell.frameIdOfIframe(WEB_VIEW_FRAME_NAME).catch(() => null)) ?? this.currentId);
+            if (this.current !== frame) this.deps.adopt(frame, (await this.deps.shell.frameIdOfChild(WEB_VIEW_FRAME_NAME).catch(() => null)) ?? this.currentId);
             return frame;
           }
           if (!checkedLost && Date.now() > started + LOST_AFTER_MS) {
