@@ -2,7 +2,7 @@
 // What a handler does with arguments that do not fit is its own (the
 // contract names it); `requireArguments` is the common answer: it throws,
 // which rejects the page's call with the message.
-import { ARGUMENT_KINDS, isPlainObject, type PlainObject } from '../contract/argumentKinds';
+import { ARGUMENT_KINDS, isPlainObject, kindOf, type PlainObject } from '../contract/argumentKinds';
 import { HANDLER_ARGUMENTS, type HandlerName } from '../contract/handlerArguments';
 
 export { isPlainObject, type PlainObject };
@@ -14,14 +14,6 @@ export class HandlerArgumentError extends Error {
 interface ArgumentKind {
   readonly accepts: (value: unknown) => boolean;
   readonly kind: string;
-}
-
-/** Only the kind goes into a message: page data does not belong in errors. */
-function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return String(value);
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'object') return 'an object';
-  return `a ${typeof value}`;
 }
 
 type SpecsOf<N extends HandlerName> = (typeof HANDLER_ARGUMENTS)[N]['args'];

@@ -13,6 +13,14 @@ export function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
+/** The kind of a value as an error message may name it: only the kind, since page data does not belong in errors. */
+export function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return String(value);
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
 export const ARGUMENT_KINDS = {
   text: { accepts: isText, kind: 'a text' },
   object: { accepts: isPlainObject, kind: 'an object' },

@@ -3,6 +3,7 @@
 // keeps its own answer to bad arguments); this is for the page's developers.
 import * as v from 'valibot';
 
+import { kindOf } from './argumentKinds';
 import { HANDLERS } from './handlers';
 import type { HandlerContract } from './types';
 
@@ -13,15 +14,6 @@ export interface ContractBreach {
   /** The argument's position, from 1; absent when the breach is the call itself. */
   readonly argument?: number;
   readonly message: string;
-}
-
-
-/** What the page sends, as a breach message may name it without quoting page data. */
-function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return String(value);
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'object') return 'an object';
-  return `a ${typeof value}`;
 }
 
 /** The ways a call of `name` with `args` breaks the contract (the app's own unless given); empty when it keeps to it. */
