@@ -115,7 +115,11 @@ const ENTRIES: Readonly<Record<HandlerName, Entry>> = {
   firebaseLogEvent: {
     summary: 'Logs an analytics event with its parameters.',
     answer: v.null(),
-    rejects: ['An argument is missing or of another kind.', 'The event name is reserved by the analytics service, or logging fails.'],
+    rejects: [
+      'An argument is missing or of another kind.',
+      'The event name is reserved (by the app, or by the analytics library: the prefixes "firebase_", "google_" and "ga_"), or is not 1 to 40 letters, digits and underscores starting with a letter; the message is the library\'s own.',
+      'Logging fails.',
+    ],
     leadsTo: none,
     example: { args: ['reservation_done', { route: 'home' }], answer: null },
   },
