@@ -3,7 +3,7 @@
 
 export interface KeyboardHeightStore {
   get(): number;
-  /** Bound, so the tracker can hand it to the UI thread's scheduler as it is. */
+  /** Bound, so the tracker can hand it on as it is. */
   readonly set: (height: number) => void;
   subscribe(listener: () => void): () => void;
 }

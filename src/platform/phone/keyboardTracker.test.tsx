@@ -1,25 +1,28 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { createKeyboardHeightStore } from './keyboardHeight';
 import { KeyboardTracker } from './keyboardTracker';
 
-// react-native-keyboard-controller as its native side drives it: on Android, KeyboardAnimationCallback
-// (android/.../listeners/KeyboardAnimationCallback.kt) sends a Start with the height the keyboard is going
-// to, a Move for every frame of the animation and an End; a drag sends Interactive steps. On the phone the
-// handlers run on the UI thread and scheduleOnRN brings a value to React's; here both are one thread.
-type Handler = (event: { height: number; progress: number; duration: number; target: number }) => void;
-const handlers: Partial<Record<'onStart' | 'onMove' | 'onInteractive' | 'onEnd', Handler>>[] = [];
-jest.mock('react-native-keyboard-controller', () => ({
-  KeyboardProvider: ({ children }: { children: import('react').ReactNode }) => children,
-  useKeyboardHandler: (handler: (typeof handlers)[number]) => {
-    handlers.push(handler);
+// react-native-keyboard-controller's native view as its native side drives it. On Android,
+// KeyboardAnimationCallback (android/.../listeners/KeyboardAnimationCallback.kt) sends a Start with the
+// height the keyboard is going to, a Move for every frame of the animation and an End; a drag sends
+// Interactive steps. iOS sends the same from KeyboardMovementObserver (ios/observers/movement/observer/).
+type Move = { nativeEvent: { height: number; progress: number; duration: number; target: number } };
+type ViewProps = Partial<Record<'onKeyboardMoveStart' | 'onKeyboardMove' | 'onKeyboardMoveInteractive' | 'onKeyboardMoveEnd', (event: Move) => void>> & {
+  enabled?: boolean;
+};
+const mockMounted: ViewProps[] = [];
+jest.mock('react-native-keyboard-controller/src/specs/KeyboardControllerViewNativeComponent', () => ({
+  __esModule: true,
+  default: (props: ViewProps) => {
+    mockMounted.push(props);
+    return null;
   },
 }));
-jest.mock('react-native-worklets', () => ({
-  scheduleOnRN: <A extends unknown[]>(fn: (...args: A) => void, ...args: A) => fn(...args),
-}));
+const mockPreload = jest.fn();
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({ __esModule: true, default: { preload: () => mockPreload() } }));
 
-const event = (height: number) => ({ height, progress: height / 336, duration: 250, target: 7 });
+const move = (height: number): Move => ({ nativeEvent: { height, progress: height / 336, duration: 250, target: 7 } });
 
 describe('the keyboard tracker', () => {
   it('reports every step of the keyboard, from the first frame of its animation to its end, and a drag', () => {
@@ -27,12 +30,16 @@ describe('the keyboard tracker', () => {
     const seen: number[] = [];
     store.subscribe(() => seen.push(store.get()));
     render(<KeyboardTracker store={store} />);
-    const handler = handlers[handlers.length - 1] ?? {};
-    handler.onStart?.(event(336));
-    for (const height of [12, 180, 336]) handler.onMove?.(event(height));
-    handler.onEnd?.(event(336));
-    for (const height of [300, 200]) handler.onInteractive?.(event(height));
-    handler.onEnd?.(event(0));
+    const view = mockMounted[mockMounted.length - 1] ?? {};
+    expect(view.enabled).toBe(true);
+    act(() => {
+      view.onKeyboardMoveStart?.(move(336));
+      for (const height of [12, 180, 336]) view.onKeyboardMove?.(move(height));
+      view.onKeyboardMoveEnd?.(move(336));
+      for (const height of [300, 200]) view.onKeyboardMoveInteractive?.(move(height));
+      view.onKeyboardMoveEnd?.(move(0));
+    });
     expect(seen).toEqual([12, 180, 336, 300, 200, 0]);
+    expect(mockPreload).toHaveBeenCalledTimes(1);
   });
 });
