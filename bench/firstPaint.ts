@@ -13,22 +13,25 @@ import { findChromium } from '../simulator/chromiumInstall';
 import type { Simulator } from '../simulator/simulator';
 import { DRIVER_BINDING_NAME, WEB_VIEW_FRAME_NAME } from '../src/platform/simulator/protocol';
 import type { Figure } from './figure';
+import { PaintBreakdown, readPaintTimings } from './paintTimings';
 
 const PAINT_TIMEOUT_MS = 10_000;
 /** First paint is reported in steps of a few milliseconds: many rounds steady the medians. */
 const PAINT_ROUNDS = 31;
 
-/** The first contentful paint of the document now in the frame, after navigation start, once it has one. */
-async function firstPaint(frame: () => Frame | undefined, after: string): Promise<number> {
+/**
+ * The first contentful paint of the document now in the frame, after navigation start, once it has one;
+ * with `breakdown`, the load's phases are recorded under `label`.
+ */
+async function firstPaint(frame: () => Frame | undefined, after: string, breakdown?: { readonly into: PaintBreakdown; readonly label: string }): Promise<number> {
   const deadline = Date.now() + PAINT_TIMEOUT_MS;
   while (Date.now() < deadline) {
-    const paint = await (frame()
-      ?.evaluate<number | null, string>((url) => {
-        if (location.href !== url) return null;
-        return performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-      }, after)
-      .catch(() => null) ?? Promise.resolve(null));
-    if (paint !== null) return paint;
+    const current = frame();
+    const timings = current === undefined ? null : await readPaintTimings(current, after).catch(() => null);
+    if (timings !== null) {
+      breakdown?.into.record(breakdown.label, timings);
+      return timings.firstPaint;
+    }
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error(`no first paint of ${after}`);
@@ -61,12 +64,20 @@ function webViewFrame(simulator: Simulator): Frame | undefined {
   return simulator.page.frames().find((candidate) => candidate.name() === WEB_VIEW_FRAME_NAME);
 }
 
-async function loadInWebView(simulator: Simulator, frame: Frame, url: string): Promise<number> {
+async function loadInWebView(simulator: Simulator, frame: Frame, url: string, breakdown: { readonly into: PaintBreakdown; readonly label: string }): Promise<number> {
   await simulator.page.evaluate(
     ([binding, target]) => (window as unknown as Record<string, (request: unknown) => Promise<unknown>>)[binding as string]?.({ type: 'loadUrl', url: target }),
     [DRIVER_BINDING_NAME, url] as const,
   );
-  return firstPaint(() => frame, url);
+  return firstPaint(() => frame, url, breakdown);
+}
+
+/**
+ * A page that frames `url` over the whole screen. Without a viewport of the device's width,
+ * a mobile page lays out 980 px wide, and the frame would paint two and a half times the web view's width.
+ */
+function framingPage(name: string, url: string): string {
+  return `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><style>html, body { margin: 0; height: 100% }</style><iframe name="${name}" src="${url}" style="border:0;display:block;width:100%;height:100%"></iframe>`;
 }
 
 export const FIRST_PAINT_TITLES = [
@@ -77,6 +88,8 @@ export const FIRST_PAINT_TITLES = [
 ] as const;
 
 export function firstPaintFigures(simulator: Simulator): Figure[] {
+  const breakdown = new PaintBreakdown();
+  const timed = (label: string) => ({ into: breakdown, label });
   let clean: CleanChromium | null = null;
   let outside: Browser | null = null;
   let round = 0;
@@ -90,7 +103,7 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
     async run() {
       const url = nextUrl();
       await cleanPage().goto(url, { waitUntil: 'commit' });
-      return firstPaint(() => cleanPage().mainFrame(), url);
+      return firstPaint(() => cleanPage().mainFrame(), url, timed('clean main frame'));
     },
   };
   // The web view is a frame of another site's page: the same page as such a frame of a clean page
@@ -99,8 +112,8 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
     label: 'the same page in a cross-site iframe of a clean page',
     async run() {
       const url = nextUrl();
-      await cleanPage().setContent(`<iframe name="framed" src="${url}" style="border:0;width:100%;height:100%"></iframe>`, { waitUntil: 'commit' });
-      return firstPaint(() => cleanPage().frame('framed') ?? undefined, url);
+      await cleanPage().setContent(framingPage('framed', url), { waitUntil: 'commit' });
+      return firstPaint(() => cleanPage().frame('framed') ?? undefined, url, timed('clean cross-site frame'));
     },
   };
   const measured = (label: string) => ({
@@ -108,12 +121,14 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
     run: () => {
       const frame = webViewFrame(simulator);
       if (frame === undefined) throw new Error('no web view frame');
-      return loadInWebView(simulator, frame, nextUrl());
+      return loadInWebView(simulator, frame, nextUrl(), timed('web view'));
     },
   });
   const startClean = async () => {
+    breakdown.clear();
     clean ??= await cleanChromium(simulator);
   };
+  const details = () => breakdown.lines();
   const stopClean = async () => {
     await clean?.close();
     clean = null;
@@ -125,10 +140,14 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
       rounds: PAINT_ROUNDS,
       goal: 1.1,
       note:
-        'the web view is a cross-site frame of the shell page, and a clean Chromium paints such a frame later than a main frame, driver or not; ' +
-        'the next figure (the same frame in a clean page) is what the driver adds. The gap left here is the frame, not the driver.',
+        'the lines above take it apart. The web view\'s document leaves about 3 ms later (the driver holds each of its documents for the app\'s decision), ' +
+        'and each of its files waits longer before its request leaves (once DevTools Fetch is on, Chromium passes every request of every frame through its interception proxy, not only the held documents), ' +
+        'so its DOM is ready later than a clean main frame\'s. The same page as a cross-site frame of a clean page (next figure) paints no sooner without any driver: ' +
+        'its DOM is ready early, but a frame in another process starts drawing late and paints one or two display frames after its DOM is ready. ' +
+        'Neither part goes without giving up the hold on the web view\'s documents or its process of its own.',
       prepare: startClean,
       finish: stopClean,
+      details,
       floor,
       measured: measured('the web view, loaded by the app (loadUrl)'),
     },
@@ -138,6 +157,7 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
       goal: 1.1,
       prepare: startClean,
       finish: stopClean,
+      details,
       floor: framedFloor,
       measured: measured('the web view, loaded by the app (loadUrl)'),
     },
@@ -155,6 +175,7 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
         outside = null;
         await stopClean();
       },
+      details,
       floor,
       measured: measured('the web view, loaded by the app, another client attached'),
     },
