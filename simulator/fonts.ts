@@ -3,6 +3,7 @@
 // that serves them, so Japanese text is readable on a machine without a
 // Japanese system font, and nothing is fetched from the internet at run time.
 // Its unicode-range subsets mean a page downloads only the slices it shows.
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -32,9 +33,20 @@ export function japaneseFontFileNames(): Promise<ReadonlySet<string>> {
   return namesCache;
 }
 
-/** The @font-face rules of the shipped weights, with every file URL under `filesPrefix` (e.g. "/fonts/files/"). */
-export function japaneseFontCss(filesPrefix: string): Promise<string> {
-  return shippedCss().then((css) => css.replace(/url\(\.\/files\//g, `url(${filesPrefix}`));
+/**
+ * The @font-face rules of the shipped weights, with every file URL under `filesPrefix` (e.g. "/fonts/files/"),
+ * each ending in `fileQuery` (e.g. "?v=…").
+ */
+export function japaneseFontCss(filesPrefix: string, fileQuery = ''): Promise<string> {
+  return shippedCss().then((css) => css.replace(/url\(\.\/files\/([^)]+)\)/g, (_, name: string) => `url(${filesPrefix}${name}${fileQuery})`));
+}
+
+let versionCache: Promise<string> | null = null;
+
+/** A short digest of the shipped stylesheet: a URL that carries it names these exact fonts. */
+export function japaneseFontVersion(): Promise<string> {
+  versionCache ??= shippedCss().then((css) => createHash('sha256').update(css).digest('hex').slice(0, 16));
+  return versionCache;
 }
 
 /** A font file by name; null for any name the stylesheet does not name. */
@@ -54,10 +66,14 @@ export const FONT_ROUTE = '/kivo-fonts/';
 /** The stylesheet's name under a route. */
 export const FONT_STYLESHEET = 'noto-sans-jp.css';
 
-/** The font's stylesheet or one of its files for a request path under `route`; null for any other path. */
-export async function fontResponse(pathname: string, route: string = FONT_ROUTE): Promise<{ readonly body: Buffer | string; readonly type: string } | null> {
+/**
+ * The font's stylesheet or one of its files for a request path under `route`; null for any other path.
+ * With `version` (see japaneseFontVersion), the stylesheet names its files with that version too.
+ */
+export async function fontResponse(pathname: string, route: string = FONT_ROUTE, version?: string): Promise<{ readonly body: Buffer | string; readonly type: string } | null> {
   if (!pathname.startsWith(route)) return null;
   const rest = pathname.slice(route.length);
-  if (rest === FONT_STYLESHEET) return { body: await japaneseFontCss(`${route}files/`), type: 'text/css; charset=utf-8' };
+  const query = version === undefined ? '' : `?v=${version}`;
+  if (rest === FONT_STYLESHEET) return { body: await japaneseFontCss(`${route}files/`, query), type: 'text/css; charset=utf-8' };
   return rest.startsWith('files/') ? japaneseFontFile(rest.slice('files/'.length)) : null;
 }

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { japaneseFontVersion } from './fonts';
 import { resolveShellPath, startShellServer, type ShellServer } from './shellServer';
 
 function get(port: number, path: string, host = 'shell.kivo.test'): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
@@ -50,7 +51,7 @@ describe('shell server', () => {
 
     const route = await get(server.port, '/some/route');
     expect(route.status).toBe(200);
-    expect(route.body).toMatch(/^<html><head><link rel="stylesheet" href="\/kivo-fonts\/noto-sans-jp\.css">[\s\S]*<\/head><body>shell<\/body><\/html>$/);
+    expect(route.body).toMatch(/^<html><head><link rel="stylesheet" href="\/kivo-fonts\/noto-sans-jp\.css\?v=[0-9a-f]{16}">[\s\S]*<\/head><body>shell<\/body><\/html>$/);
     expect(route.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect((await get(server.port, '/missing.js')).status).toBe(404);
   });
@@ -67,6 +68,24 @@ describe('shell server', () => {
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/%00'])('keeps %s inside the export', async (path) => {
     const response = await get(server.port, path);
     expect(response.body).not.toContain('secret');
+  });
+
+  it('lets the browser keep the font the shell page names, at the fonts’ own version only', async () => {
+    const version = await japaneseFontVersion();
+    const named = /href="([^"]+)"/.exec((await get(server.port, '/')).body)?.[1] ?? '';
+    expect(named).toBe(`/kivo-fonts/noto-sans-jp.css?v=${version}`);
+    const css = await get(server.port, named);
+    expect(css.body).toContain(`url(/kivo-fonts/files/noto-sans-jp-0-400-normal.woff2?v=${version})`);
+    const file = `/kivo-fonts/files/noto-sans-jp-0-700-normal.woff2`;
+    const cases: readonly (readonly [string, string])[] = [
+      [named, 'public, max-age=31536000, immutable'],
+      [`${file}?v=${version}`, 'public, max-age=31536000, immutable'],
+      ['/kivo-fonts/noto-sans-jp.css', 'no-store'],
+      [`/kivo-fonts/noto-sans-jp.css?v=${version.slice(1)}`, 'no-store'],
+      [file, 'no-store'],
+    ];
+    for (const [path, kept] of cases) expect([path, (await get(server.port, path)).headers['cache-control']]).toEqual([path, kept]);
+    expect((await get(server.port, '/kivo-fonts/noto-sans-jp.css')).body).toContain('url(/kivo-fonts/files/noto-sans-jp-0-400-normal.woff2)');
   });
 
   it('serves the Japanese web font the shell page asks for, and no other file of its package', async () => {

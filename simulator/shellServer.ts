@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-import { FONT_ROUTE, FONT_STYLESHEET, JAPANESE_FONT_FAMILY, fontResponse } from './fonts';
+import { FONT_ROUTE, FONT_STYLESHEET, JAPANESE_FONT_FAMILY, fontResponse, japaneseFontVersion } from './fonts';
 import { listenOnLoopback } from './loopbackServer';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -50,7 +50,10 @@ const SHELL_HEADERS = {
 // system font is Noto as well. The id inside :not() gives
 // the rule an id's weight, above react-native-web's class rules; the app sets
 // no font of its own that this would override.
-const SHELL_FONT_STYLE = `<link rel="stylesheet" href="${FONT_ROUTE}${FONT_STYLESHEET}">
+// The stylesheet holds back the shell's script until it has loaded; its URL
+// (and those of its files) carry the fonts' version, so the browser keeps them
+// across app restarts as a phone keeps its system font.
+const shellFontStyle = (version: string) => `<link rel="stylesheet" href="${FONT_ROUTE}${FONT_STYLESHEET}?v=${version}">
 <style>body, body *:not(#kivo-shell-font) { font-family: "${JAPANESE_FONT_FAMILY}", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }</style>
 `;
 
@@ -65,9 +68,10 @@ export function isContentHashed(pathname: string): boolean {
   return (pathname.startsWith('/_expo/static/') || pathname.startsWith('/assets/')) && CONTENT_HASHED.test(pathname);
 }
 
-/** The export's index.html with the shell's font added to its head. */
-export function withShellFont(html: string): string {
-  return html.includes('</head>') ? html.replace('</head>', `${SHELL_FONT_STYLE}</head>`) : SHELL_FONT_STYLE + html;
+/** The export's index.html with the shell's font (of that version) added to its head. */
+export function withShellFont(html: string, version: string): string {
+  const style = shellFontStyle(version);
+  return html.includes('</head>') ? html.replace('</head>', `${style}</head>`) : style + html;
 }
 
 export interface ShellServer {
@@ -111,10 +115,14 @@ export async function startShellServer(options: { readonly root: string; readonl
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const pathname = new URL(req.url ?? '/', 'http://shell.invalid').pathname;
-    const font = await fontResponse(pathname);
+    const url = new URL(req.url ?? '/', 'http://shell.invalid');
+    const { pathname } = url;
+    const fontVersion = await japaneseFontVersion();
+    // Only a URL of the fonts' own version is kept: any other answer may change under it.
+    const currentFont = url.searchParams.get('v') === fontVersion;
+    const font = await fontResponse(pathname, FONT_ROUTE, currentFont ? fontVersion : undefined);
     if (font !== null) {
-      res.writeHead(200, { ...SHELL_HEADERS, 'Content-Type': font.type, 'Content-Length': Buffer.byteLength(font.body) });
+      res.writeHead(200, { ...SHELL_HEADERS, ...(currentFont ? IMMUTABLE : {}), 'Content-Type': font.type, 'Content-Length': Buffer.byteLength(font.body) });
       res.end(req.method === 'HEAD' ? undefined : font.body);
       return;
     }
@@ -125,7 +133,7 @@ export async function startShellServer(options: { readonly root: string; readonl
       return;
     }
     const raw = await readFile(file);
-    const body = resolve(file) === resolve(options.root, 'index.html') ? Buffer.from(withShellFont(raw.toString('utf8'))) : raw;
+    const body = resolve(file) === resolve(options.root, 'index.html') ? Buffer.from(withShellFont(raw.toString('utf8'), fontVersion)) : raw;
     res.writeHead(200, {
       ...SHELL_HEADERS,
       ...(isContentHashed(pathname) ? IMMUTABLE : {}),

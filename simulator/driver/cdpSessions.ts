@@ -31,6 +31,9 @@ export interface DeviceMetrics {
   readonly deviceScaleFactor: number;
 }
 
+/** How long a child frame's first document may take to be reported before the shell's DOM is asked. */
+const CHILD_EVENT_WAIT_MS = 250;
+
 export class ShellSession {
   private documentScript: { readonly identifier: string; readonly source: string } | null = null;
 
@@ -41,6 +44,11 @@ export class ShellSession {
   private readonly childFrames = new Map<string, string>();
   /** Who waits for a child frame of a name to be seen. */
   private readonly childWaiters = new Map<(id: string | null) => void, string>();
+  /**
+   * This session heard the shell's document commit, so it hears every child frame's first
+   * document too: one not seen yet is still to come, and the shell's DOM need not be asked.
+   */
+  private seesEveryChild = false;
 
   private constructor(
     private readonly session: CDPSession,
@@ -48,7 +56,10 @@ export class ShellSession {
     readonly mainFrameId: string,
   ) {
     session.on('Page.frameNavigated', ({ frame }) => {
-      if (frame.id === mainFrameId) this.childFrames.clear();
+      if (frame.id === mainFrameId) {
+        this.childFrames.clear();
+        this.seesEveryChild = true;
+      }
       else if (frame.parentId === mainFrameId && frame.url === 'about:blank' && frame.name !== undefined && !this.childFrames.has(frame.name)) {
         this.childFrames.set(frame.name, frame.id);
         for (const [waiter, name] of this.childWaiters) if (name === frame.name) waiter(frame.id);
@@ -63,20 +74,26 @@ export class ShellSession {
 
   /**
    * The id of the shell's iframe of that name: the one seen created when there is one, else asked
-   * of the shell's document (three round trips to a renderer that is busy starting the app).
+   * of the shell's document (three round trips to a renderer that is busy starting the app, and
+   * DevTools reports every later change of the DOM it has shown, for the life of the session).
    */
   frameIdOfChild(name: string): Promise<string | null> {
     const known = this.childFrames.get(name);
     if (known !== undefined) return Promise.resolve(known);
     // Playwright may tell of the frame a moment before this session hears of its first document:
-    // whichever answers first, the event or the document, gives the id.
+    // whichever answers first, the event or the document, gives the id. The document is asked at
+    // once only when the frame may have come before this session did.
     return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const done = (id: string | null) => {
-        this.childWaiters.delete(done);
+        clearTimeout(timer);
+        if (!this.childWaiters.delete(done)) return;
         resolve(id);
       };
       this.childWaiters.set(done, name);
-      this.frameIdOfIframe(name).then(done, () => done(null));
+      const ask = () => void this.frameIdOfIframe(name).then(done, () => done(null));
+      if (this.seesEveryChild) timer = setTimeout(ask, CHILD_EVENT_WAIT_MS);
+      else ask();
     });
   }
 

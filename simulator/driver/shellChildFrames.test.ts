@@ -45,11 +45,30 @@ describe('the shell tab’s iframe ids', () => {
     dom = null;
     expect(await session.frameIdOfChild('kivo-webview')).toBeNull();
 
-    // A new shell document starts over.
-    shell.navigated('F2', 'kivo-webview');
-    shell.navigated(MAIN, '', 'http://shell.kivo.test/', undefined);
-    dom = 'F3';
-    expect(await session.frameIdOfChild('kivo-webview')).toBe('F3');
+  });
+
+  it('after the shell’s own document commits, wait for the frame’s first document before asking the shell’s DOM', async () => {
+    jest.useFakeTimers();
+    try {
+      const shell = fakeShell(() => 'F3');
+      const session = await shell.open();
+      shell.navigated('F2', 'kivo-webview');
+      // A new shell document starts over: its frames are all still to come, and each is heard of.
+      shell.navigated(MAIN, '', 'http://shell.kivo.test/', undefined);
+      const heard = session.frameIdOfChild('kivo-webview');
+      await jest.advanceTimersByTimeAsync(100);
+      shell.navigated('F5', 'kivo-webview');
+      expect(await heard).toBe('F5');
+      expect(shell.domQueries()).toBe(0);
+
+      // A frame whose first document went unreported is still found, a moment later.
+      const unheard = session.frameIdOfChild('other');
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(await unheard).toBe('F3');
+      expect(shell.domQueries()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('answer a question asked a moment before the frame’s first document is heard of with the id it then gets', async () => {

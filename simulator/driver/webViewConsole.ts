@@ -9,7 +9,11 @@ import type { SerialQueue } from './serialQueue';
 
 export type ConsoleLevel = 'log' | 'debug' | 'info' | 'warn' | 'error';
 
-/** The frame whose document a console argument lives in: a message is attributed by its first argument. */
+/**
+ * The frame whose document a console argument lives in: a message is attributed by its first argument.
+ * Playwright brings its whole injected script (some 300 KB, about 10 ms of the page's main thread)
+ * into the document for the element handle this takes: see isInChildFrameOfTab for the cheap case.
+ */
 export function ownerFrameOf(argument: JSHandle): Promise<Frame | null> {
   return argument
     .evaluateHandle(() => document)
@@ -19,6 +23,11 @@ export function ownerFrameOf(argument: JSHandle): Promise<Frame | null> {
       return frame ?? null;
     })
     .catch(() => null);
+}
+
+/** Whether a console argument lives in a document of a frame right below the tab's own (the shell's) document. */
+export function isInChildFrameOfTab(argument: JSHandle): Promise<boolean> {
+  return argument.evaluate(() => window !== window.top && window.parent === window.top).catch(() => false);
 }
 
 export function consoleLevel(type: string): ConsoleLevel {
@@ -99,8 +108,10 @@ export class WebViewConsole {
     if (first === undefined) return;
     const level = consoleLevel(message.type());
     const text = message.text();
-    // Only the web view's own page counts, not a frame nested in it.
-    const owner = ownerFrameOf(first);
+    // Only the web view's own page counts, not a frame nested in it. While the web view's frame is
+    // the shell's only one, a document right below the shell's is the web view's.
+    const shellFrames = this.deps.page.mainFrame().childFrames();
+    const owner = shellFrames.length === 1 && shellFrames[0] === frame ? isInChildFrameOfTab(first).then((inChild) => (inChild ? frame : null)) : ownerFrameOf(first);
     const at = message.timestamp();
     this.deps.events.enqueue(async () => {
       if ((await owner) !== this.deps.frame()) return;
