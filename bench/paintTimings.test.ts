@@ -7,6 +7,7 @@ const load = (firstPaint: number, rest: Partial<PaintTimings> = {}): PaintTiming
   firstAsked: 3,
   subresourceWait: 4,
   blockingIn: 5,
+  firstFontIn: 5.5,
   domInteractive: 6,
   firstPaint,
   ...rest,
@@ -19,8 +20,8 @@ describe('the first-paint breakdown', () => {
     for (const paint of [1000, 40, 48, 44]) breakdown.record('main frame', load(paint, { subresourceWait: paint / 4 }));
     for (const paint of [1000, 60, 64]) breakdown.record('web view', load(paint, { documentSent: paint - 55 }));
     expect(breakdown.lines()).toEqual([
-      'main frame  sent 1.0, first byte 2.0, first file asked 3.0, each subresource held 11.0, blocking files in 5.0, DOM ready 6.0, painted 44.0 ms',
-      'web view    sent 7.0, first byte 2.0, first file asked 3.0, each subresource held 4.0, blocking files in 5.0, DOM ready 6.0, painted 62.0 ms',
+      'main frame  sent 1.0, first byte 2.0, first file asked 3.0, each subresource held 11.0, blocking files in 5.0, first font in 5.5, DOM ready 6.0, painted 44.0 ms',
+      'web view    sent 7.0, first byte 2.0, first file asked 3.0, each subresource held 4.0, blocking files in 5.0, first font in 5.5, DOM ready 6.0, painted 62.0 ms',
     ]);
   });
 

@@ -1,9 +1,9 @@
 // Where a first paint's time goes, by the page's own clock (navigation and
-// resource timing): when the document's request left and its first byte came,
-// when the running document first asked for a file, how long each
-// subresource waited before its request left,
-// when the render-blocking files were in, when the DOM was ready, and the
-// first contentful paint. Recorded per case, the medians are printed under a
+// resource timing): when the document's request left and its first byte
+// came, when the running document first asked for a file, how long each
+// subresource waited before its request left, when the render-blocking files
+// and the first web font were in, when the DOM was ready, and the first
+// contentful paint. Recorded per case, the medians are printed under a
 // first-paint figure, so its ratio comes with the phases that make it.
 import type { Frame } from 'playwright-core';
 
@@ -19,6 +19,8 @@ export interface PaintTimings {
   readonly subresourceWait: number;
   /** The last render-blocking file (stylesheets, scripts in the head) in; 0 with none. */
   readonly blockingIn: number;
+  /** The first web font in (text in a font still loading is drawn only once it is, or late in another); 0 with none. */
+  readonly firstFontIn: number;
   readonly domInteractive: number;
   readonly firstPaint: number;
 }
@@ -33,6 +35,7 @@ export function readPaintTimings(frame: Frame, url: string): Promise<PaintTiming
     // Only what the page's own origin (or a timing-allowed one) reports has its request times.
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.requestStart > 0);
     const waits = resources.map((entry) => entry.requestStart - entry.startTime).sort((a, b) => a - b);
+    const fonts = resources.filter((entry) => /\.(woff2?|ttf|otf)(\?|$)/.test(entry.name));
     const blocking = resources.filter((entry) => (entry as PerformanceResourceTiming & { renderBlockingStatus?: string }).renderBlockingStatus === 'blocking');
     return {
       documentSent: navigation.requestStart,
@@ -40,6 +43,7 @@ export function readPaintTimings(frame: Frame, url: string): Promise<PaintTiming
       firstAsked: resources.length === 0 ? 0 : Math.min(...resources.map((entry) => entry.startTime)),
       subresourceWait: waits.length === 0 ? 0 : (waits[waits.length >> 1] as number),
       blockingIn: Math.max(0, ...blocking.map((entry) => entry.responseEnd)),
+      firstFontIn: fonts.length === 0 ? 0 : Math.min(...fonts.map((entry) => entry.responseEnd)),
       domInteractive: navigation.domInteractive,
       firstPaint: paint.startTime,
     };
@@ -52,6 +56,7 @@ const PHASES: readonly (readonly [keyof PaintTimings, string])[] = [
   ['firstAsked', 'first file asked'],
   ['subresourceWait', 'each subresource held'],
   ['blockingIn', 'blocking files in'],
+  ['firstFontIn', 'first font in'],
   ['domInteractive', 'DOM ready'],
   ['firstPaint', 'painted'],
 ];
