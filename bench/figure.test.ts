@@ -32,6 +32,18 @@ describe('benchmark figures', () => {
     const figure: Figure = { title: 't', rounds: 1, goal: 1.1, note: 'a frame paints later', floor: { label: 'f', run: async () => 1 }, measured: { label: 'm', run: async () => 2 } };
     expect(report(await runFigure(figure)).split('\n').slice(-2)).toEqual(['  ratio of medians 2.00×  (goal ≤ 1.1×: NOT met)', '  note: a frame paints later']);
   });
+
+  it('prints what the rounds recorded on the side between the ratio and the note', async () => {
+    const figure: Figure = {
+      title: 't',
+      rounds: 1,
+      note: 'n',
+      details: () => ['floor: sent 1 ms', 'measured: sent 3 ms'],
+      floor: { label: 'f', run: async () => 1 },
+      measured: { label: 'm', run: async () => 2 },
+    };
+    expect(report(await runFigure(figure)).split('\n').slice(-4)).toEqual(['  ratio of medians 2.00×', '    floor: sent 1 ms', '    measured: sent 3 ms', '  note: n']);
+  });
 });
 
 describe('the closing list of goals', () => {

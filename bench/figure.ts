@@ -18,6 +18,8 @@ export interface Figure {
   readonly goal?: number;
   /** What the reader should know to weigh the ratio, printed under it (e.g. a part of the gap no driver change can close). */
   readonly note?: string;
+  /** Lines printed under the ratio, from what the rounds recorded on the side (e.g. where the time went). */
+  details?(): readonly string[];
   /** Runs once before the rounds (fixtures in the page). */
   prepare?(): Promise<void>;
   /** Runs once after them, whatever happened. */
@@ -86,8 +88,9 @@ export function report(result: FigureResult): string {
   const line = (kind: string, label: string, s: Spread) => `  ${kind} ${label.padEnd(width)}  median ${ms(s.median)} ms  (${ms(s.min)}–${ms(s.max)} over ${figure.rounds} rounds)`;
   const goal = figure.goal === undefined ? '' : ratio <= figure.goal ? `  (goal ≤ ${figure.goal}×: met)` : `  (goal ≤ ${figure.goal}×: NOT met)`;
   const broken = ratio < 1 ? '\n  ratio below 1.0: the floor is not a floor; the measurement needs fixing' : '';
+  const details = (figure.details?.() ?? []).map((detail) => `\n    ${detail}`).join('');
   const note = figure.note === undefined ? '' : `\n  note: ${figure.note}`;
-  return [figure.title, line('floor   ', figure.floor.label, floor), line('measured', figure.measured.label, measured), `  ratio of medians ${ratio.toFixed(2)}×${goal}${broken}${note}`].join('\n');
+  return [figure.title, line('floor   ', figure.floor.label, floor), line('measured', figure.measured.label, measured), `  ratio of medians ${ratio.toFixed(2)}×${goal}${broken}${details}${note}`].join('\n');
 }
 
 /** One line of the closing list: any figure with a ratio (timed here, or sizes and times read elsewhere). */

@@ -1,34 +1,37 @@
 // The web view's first paint of a web-host page, loaded as the app loads it,
-// against the same page in a clean Chromium (no driver) at the phone's size:
-// how much the driver's hold on the web view's documents costs; and against
-// the same page framed in a clean page (a frame of another site paints later
-// than a main frame, driver or not). Also with an
-// outside DevTools client attached to the simulator's browser (as a web
-// developer's DevTools or test runner would be), and for a whole app restart
-// up to the start page shown, against a clean page that loads the start page
-// in an iframe.
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+// against the same page in a clean Chromium (no driver) at the phone's size,
+// and against the same page in a frame of another site's page in it (the
+// frame's own part). Also with an outside DevTools client attached to the
+// simulator's browser (as a web developer's DevTools or test runner would
+// be); a clean Chromium that holds its documents as the driver does, against
+// one that does not (the hold's own part, in any Chromium); and a whole app
+// restart up to the start page shown, against a clean page that loads the
+// start page in an iframe. Each figure prints where its time went (paintTimings).
+import { chromium, type Browser, type Frame } from 'playwright-core';
 
-import { findChromium } from '../simulator/chromiumInstall';
 import type { Simulator } from '../simulator/simulator';
-import { DRIVER_BINDING_NAME, WEB_VIEW_FRAME_NAME } from '../src/platform/simulator/protocol';
+import { DRIVER_BINDING_NAME, PHONE_SCREEN, WEB_VIEW_FRAME_NAME } from '../src/platform/simulator/protocol';
+import { checkFramedLikeTheWebView, cleanChromium, FRAMED_FRAME_NAME, type CleanChromium } from './cleanChromium';
 import type { Figure } from './figure';
+import { PaintBreakdown, readPaintTimings } from './paintTimings';
 
 const PAINT_TIMEOUT_MS = 10_000;
 /** First paint is reported in steps of a few milliseconds: many rounds steady the medians. */
 const PAINT_ROUNDS = 31;
 
-/** The first contentful paint of the document now in the frame, after navigation start, once it has one. */
-async function firstPaint(frame: () => Frame | undefined, after: string): Promise<number> {
+/**
+ * The first contentful paint of the document now in the frame, after navigation start, once it has one;
+ * with `breakdown`, the load's phases are recorded under `label`.
+ */
+async function firstPaint(frame: () => Frame | undefined, after: string, breakdown?: { readonly into: PaintBreakdown; readonly label: string }): Promise<number> {
   const deadline = Date.now() + PAINT_TIMEOUT_MS;
   while (Date.now() < deadline) {
-    const paint = await (frame()
-      ?.evaluate<number | null, string>((url) => {
-        if (location.href !== url) return null;
-        return performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-      }, after)
-      .catch(() => null) ?? Promise.resolve(null));
-    if (paint !== null) return paint;
+    const current = frame();
+    const timings = current === undefined ? null : await readPaintTimings(current, after).catch(() => null);
+    if (timings !== null) {
+      breakdown?.into.record(breakdown.label, timings);
+      return timings.firstPaint;
+    }
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error(`no first paint of ${after}`);
@@ -40,57 +43,45 @@ async function untilPainted(frame: () => Frame | undefined, url: string, started
   return performance.now() - started;
 }
 
-interface CleanChromium {
-  readonly page: Page;
-  close(): Promise<void>;
-}
-
-async function cleanChromium(simulator: Simulator): Promise<CleanChromium> {
-  const demoPort = simulator.demo?.port;
-  if (demoPort === undefined) throw new Error('the first-paint figures need the demo service');
-  const browser: Browser = await chromium.launch({
-    executablePath: findChromium(process.env.KIVO_CHROMIUM || undefined),
-    headless: true,
-    args: [`--host-resolver-rules=MAP *.kivo.test 127.0.0.1:${demoPort}`, `--unsafely-treat-insecure-origin-as-secure=${simulator.hosts.webHostOrigin}`],
-  });
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 760 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })).newPage();
-  return { page, close: () => browser.close() };
-}
-
 function webViewFrame(simulator: Simulator): Frame | undefined {
   return simulator.page.frames().find((candidate) => candidate.name() === WEB_VIEW_FRAME_NAME);
 }
 
-async function loadInWebView(simulator: Simulator, frame: Frame, url: string): Promise<number> {
+async function loadInWebView(simulator: Simulator, frame: Frame, url: string, breakdown: { readonly into: PaintBreakdown; readonly label: string }): Promise<number> {
   await simulator.page.evaluate(
     ([binding, target]) => (window as unknown as Record<string, (request: unknown) => Promise<unknown>>)[binding as string]?.({ type: 'loadUrl', url: target }),
     [DRIVER_BINDING_NAME, url] as const,
   );
-  return firstPaint(() => frame, url);
+  return firstPaint(() => frame, url, breakdown);
 }
 
 export const FIRST_PAINT_TITLES = [
   'Web view first paint of the start page',
   'Web view first paint of the start page, against the same page framed in a clean page',
   'Web view first paint of the start page, an outside DevTools client attached',
+  'First paint of the start page in a clean Chromium holding its documents through DevTools as the driver does',
   'restartApp until the start page has painted',
 ] as const;
 
 export function firstPaintFigures(simulator: Simulator): Figure[] {
+  const breakdown = new PaintBreakdown();
+  const timed = (label: string) => ({ into: breakdown, label });
   let clean: CleanChromium | null = null;
+  let holding: CleanChromium | null = null;
   let outside: Browser | null = null;
   let round = 0;
   const nextUrl = () => `${simulator.hosts.webHostOrigin}/?paint=${round++}`;
-  const cleanPage = () => {
+  const cleanBrowser = () => {
     if (clean === null) throw new Error('the clean Chromium is not started');
-    return clean.page;
+    return clean;
   };
+  const cleanPage = () => cleanBrowser().page;
   const floor = {
     label: 'the same page in a clean Chromium',
     async run() {
       const url = nextUrl();
       await cleanPage().goto(url, { waitUntil: 'commit' });
-      return firstPaint(() => cleanPage().mainFrame(), url);
+      return firstPaint(() => cleanPage().mainFrame(), url, timed('clean main frame'));
     },
   };
   // The web view is a frame of another site's page: the same page as such a frame of a clean page
@@ -98,9 +89,18 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
   const framedFloor = {
     label: 'the same page in a cross-site iframe of a clean page',
     async run() {
+      const { page, framingUrl } = cleanBrowser();
+      // Untimed: only the frame's own load counts, from its navigation start.
+      const fresh = page.url() !== framingUrl;
+      if (fresh) await page.goto(framingUrl);
+      const framed = page.frame(FRAMED_FRAME_NAME);
+      if (framed === null) throw new Error('the framing page has no frame');
       const url = nextUrl();
-      await cleanPage().setContent(`<iframe name="framed" src="${url}" style="border:0;width:100%;height:100%"></iframe>`, { waitUntil: 'commit' });
-      return firstPaint(() => cleanPage().frame('framed') ?? undefined, url);
+      // Into the same frame each time, as the app loads into its web view.
+      await framed.goto(url, { waitUntil: 'commit' });
+      const painted = await firstPaint(() => framed, url, timed('clean cross-site frame'));
+      if (fresh) await checkFramedLikeTheWebView(page, framed, PHONE_SCREEN.width);
+      return painted;
     },
   };
   const measured = (label: string) => ({
@@ -108,12 +108,14 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
     run: () => {
       const frame = webViewFrame(simulator);
       if (frame === undefined) throw new Error('no web view frame');
-      return loadInWebView(simulator, frame, nextUrl());
+      return loadInWebView(simulator, frame, nextUrl(), timed('web view'));
     },
   });
   const startClean = async () => {
+    breakdown.clear();
     clean ??= await cleanChromium(simulator);
   };
+  const details = () => breakdown.lines();
   const stopClean = async () => {
     await clean?.close();
     clean = null;
@@ -125,10 +127,17 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
       rounds: PAINT_ROUNDS,
       goal: 1.1,
       note:
-        'the web view is a cross-site frame of the shell page, and a clean Chromium paints such a frame later than a main frame, driver or not; ' +
-        'the next figure (the same frame in a clean page) is what the driver adds. The gap left here is the frame, not the driver.',
+        'the lines above take it apart, and the gap is the hold on the web view\'s documents, not the frame. ' +
+        'The driver holds each document of the web view through DevTools Fetch until the app has decided on it, so the request leaves about 3 ms later (sent); ' +
+        'and once Fetch is on, Chromium passes every request of the browser through its interception proxy, not only the held documents, ' +
+        'so the page\'s stylesheets and head scripts come in later (blocking files in; Chromium draws nothing of a page before they are in), ' +
+        'and the web fonts its first text waits for, asked only once those are in, later still (first font in). ' +
+        'The same hold in a clean Chromium, with no driver and every document let go at once (the figure holding its documents, below), costs a page as much or more. ' +
+        'A cross-site frame costs nothing by itself: the next figure\'s floor, the page in a frame of another site, paints within a display frame of a main frame. ' +
+        'The hold stays: it is what lets the app decide on every navigation of its web view before the request goes out.',
       prepare: startClean,
       finish: stopClean,
+      details,
       floor,
       measured: measured('the web view, loaded by the app (loadUrl)'),
     },
@@ -138,6 +147,7 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
       goal: 1.1,
       prepare: startClean,
       finish: stopClean,
+      details,
       floor: framedFloor,
       measured: measured('the web view, loaded by the app (loadUrl)'),
     },
@@ -155,11 +165,43 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
         outside = null;
         await stopClean();
       },
+      details,
+      note:
+        'the outside client follows every target and turns on its own network, page and script events in the web view\'s frame, ' +
+        'so each request of the page is reported to two clients by the browser thread that also runs the interception proxy (see the first figure), ' +
+        'and the page\'s files come in later still (blocking files in). Nothing of the driver changes when it attaches: ' +
+        'a load keeps the frame\'s target, so no target waits for a debugger during a load.',
       floor,
       measured: measured('the web view, loaded by the app, another client attached'),
     },
     {
+      // No driver on either side: only what holding documents through DevTools costs a page in any Chromium.
       title: FIRST_PAINT_TITLES[3],
+      rounds: PAINT_ROUNDS,
+      async prepare() {
+        await startClean();
+        holding = await cleanChromium(simulator, { holdingDocuments: true });
+      },
+      async finish() {
+        await holding?.close();
+        holding = null;
+        await stopClean();
+      },
+      details,
+      floor,
+      measured: {
+        label: 'the same page in a clean Chromium holding its documents',
+        async run() {
+          const page = holding?.page;
+          if (page === undefined) throw new Error('the holding Chromium is not started');
+          const url = nextUrl();
+          await page.goto(url, { waitUntil: 'commit' });
+          return firstPaint(() => page.mainFrame(), url, timed('clean main frame, documents held'));
+        },
+      },
+    },
+    {
+      title: FIRST_PAINT_TITLES[4],
       rounds: 9,
       goal: 3,
       prepare: startClean,
