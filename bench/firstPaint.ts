@@ -4,9 +4,8 @@
 // frame's own part). Also with an outside DevTools client attached to the
 // simulator's browser (as a web developer's DevTools or test runner would
 // be); a clean Chromium that holds its documents as the driver does, against
-// one that does not (the hold's own part, in any Chromium); and a whole app
-// restart up to the start page shown, against a clean page that loads the
-// start page in an iframe. Each figure prints where its time went (paintTimings).
+// one that does not (the hold's own part, in any Chromium). Each figure prints
+// where its time went (paintTimings). A whole app restart is restartApp.ts's.
 import { chromium, type Browser, type Frame } from 'playwright-core';
 
 import type { Simulator } from '../simulator/simulator';
@@ -37,12 +36,6 @@ async function firstPaint(frame: () => Frame | undefined, after: string, breakdo
   throw new Error(`no first paint of ${after}`);
 }
 
-/** Milliseconds from now until the document at `url` in the frame has painted, by the clock of this process. */
-async function untilPainted(frame: () => Frame | undefined, url: string, started: number): Promise<number> {
-  await firstPaint(frame, url);
-  return performance.now() - started;
-}
-
 function webViewFrame(simulator: Simulator): Frame | undefined {
   return simulator.page.frames().find((candidate) => candidate.name() === WEB_VIEW_FRAME_NAME);
 }
@@ -60,7 +53,6 @@ export const FIRST_PAINT_TITLES = [
   'Web view first paint of the start page, against the same page framed in a clean page',
   'Web view first paint of the start page, an outside DevTools client attached',
   'First paint of the start page in a clean Chromium holding its documents through DevTools as the driver does',
-  'restartApp until the start page has painted',
 ] as const;
 
 export function firstPaintFigures(simulator: Simulator): Figure[] {
@@ -120,7 +112,6 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
     await clean?.close();
     clean = null;
   };
-  const startPage = `${simulator.hosts.webHostOrigin}/`;
   return [
     {
       title: FIRST_PAINT_TITLES[0],
@@ -197,29 +188,6 @@ export function firstPaintFigures(simulator: Simulator): Figure[] {
           const url = nextUrl();
           await page.goto(url, { waitUntil: 'commit' });
           return firstPaint(() => page.mainFrame(), url, timed('clean main frame, documents held'));
-        },
-      },
-    },
-    {
-      title: FIRST_PAINT_TITLES[4],
-      rounds: 9,
-      goal: 3,
-      prepare: startClean,
-      finish: stopClean,
-      floor: {
-        label: 'a clean page loading the start page in an iframe',
-        async run() {
-          const started = performance.now();
-          await cleanPage().setContent(`<iframe name="start" src="${startPage}" style="border:0;width:100%;height:100%"></iframe>`, { waitUntil: 'commit' });
-          return untilPainted(() => cleanPage().frame('start') ?? undefined, startPage, started);
-        },
-      },
-      measured: {
-        label: 'restartApp, the app started again up to its start page painted',
-        async run() {
-          const started = performance.now();
-          await simulator.restartApp();
-          return untilPainted(() => webViewFrame(simulator), startPage, started);
         },
       },
     },

@@ -11,9 +11,10 @@ import { npmTestLine } from './npmTest';
 import { PHONE_START_TITLES, phoneStartFigures } from './phoneStart';
 import { FIRST_PAINT_TITLES, firstPaintFigures } from './firstPaint';
 import { PAGE_EVENT_TITLE, pageEventPush } from './pageEvent';
+import { RESTART_APP_TITLE, restartAppFigure } from './restartApp';
 
 /** The figures' titles, known before anything is built or started (checked against the figures below). */
-const TITLES = [BRIDGE_ROUND_TRIP_TITLE, PAGE_EVENT_TITLE, convertImageTitle('png'), convertImageTitle('jpeg'), ...FIRST_PAINT_TITLES];
+const TITLES = [BRIDGE_ROUND_TRIP_TITLE, PAGE_EVENT_TITLE, convertImageTitle('png'), convertImageTitle('jpeg'), ...FIRST_PAINT_TITLES, RESTART_APP_TITLE];
 
 // `npm run bench -- paint` runs only the figures whose title names one of the words
 // (case and spaces aside: `pageEvent` is the page event figure).
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
   try {
     const shell = simulator.page;
     const frame = await webViewFrame(shell);
-    const figures: Figure[] = [bridgeRoundTrip(shell, frame), pageEventPush(shell, frame), convertImage(shell, frame, 'png'), convertImage(shell, frame, 'jpeg'), ...firstPaintFigures(simulator)];
+    const figures: Figure[] = [bridgeRoundTrip(shell, frame), pageEventPush(shell, frame), convertImage(shell, frame, 'png'), convertImage(shell, frame, 'jpeg'), ...firstPaintFigures(simulator), restartAppFigure(simulator)];
     if (figures.map((figure) => figure.title).join('\n') !== TITLES.join('\n')) throw new Error('bench/run.ts: TITLES does not list the figures below it, in order');
     const chosen = figures.filter((figure) => isChosen(figure.title));
     const lines: GoalLine[] = [];
