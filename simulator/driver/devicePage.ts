@@ -108,6 +108,7 @@ export class DevicePage {
       log: (line) => this.runOptions.onDriverLog(maskSecrets(line)),
       decisionTimeoutMs: options.decisionTimeoutMs,
       hostOrigins: options.hostOrigins,
+      bridgeOrigin: options.hostOrigins[0] ?? '',
       offHostDocument: (url) => this.runOptions.onOffHostDocument(url),
       carried,
       onFrameLost: () => {

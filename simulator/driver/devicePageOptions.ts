@@ -14,7 +14,7 @@ export interface DevicePageOptions {
   readonly decisionTimeoutMs: number;
   /** Whether the phone is offline as the run starts (its web view's requests fail from the first). */
   readonly offline?: boolean;
-  /** The web host's and the login host's origins: a document elsewhere came in without a decision. */
+  /** The web host's and the login host's origins, in that order: a document elsewhere came in without a decision. */
   readonly hostOrigins: readonly string[];
   /** A main-frame document of the web view committed off both hosts (its URL masked). */
   onOffHostDocument(url: string): void;

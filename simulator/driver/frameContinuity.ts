@@ -41,6 +41,11 @@ export interface FrameContinuityDeps {
   log(line: string): void;
   /** Playwright lost sight of the frame while the shell page still holds it. */
   onFrameLost?(): void;
+  /**
+   * Whether the frame's document is one the page's face of the bridge belongs in and lacks it:
+   * it committed while no connection was there to give it the driver's scripts.
+   */
+  lacksFace(frame: Frame): Promise<boolean>;
 }
 
 export class FrameContinuity {
@@ -66,7 +71,10 @@ export class FrameContinuity {
     const frame = await webViewFrame.locate().catch(() => null);
     await console.catchUp();
     const pending = carried?.pendingLoad ?? null;
-    if (pending !== null && loads.unansweredLoad === null && frame?.url() !== pending) await this.deps.commands().loadUrl(pending);
+    if (pending === null || loads.unansweredLoad !== null) return;
+    // The load lost with the old connection, or its document, if it came in between the two
+    // connections without the driver's scripts: the page would have no bridge.
+    if (frame === null || frame.url() !== pending || (await this.deps.lacksFace(frame))) await this.deps.commands().loadUrl(pending);
   }
 
   onFrameDetached(frame: Frame): void {

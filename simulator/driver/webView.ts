@@ -35,6 +35,8 @@ export interface WebViewDriverDeps {
   readonly decisionTimeoutMs: number;
   /** The web host's and the login host's origins. */
   readonly hostOrigins: readonly string[];
+  /** The web host's origin: its documents in the web view get the page's face of the bridge. */
+  readonly bridgeOrigin: string;
   /** A main-frame document committed off both hosts. */
   offHostDocument(url: string): void;
   /** Playwright lost sight of the web view's frame (see WebViewFrameDeps.lost). */
@@ -120,6 +122,8 @@ export class WebViewDriver {
       console: webViewConsole,
       carried: deps.carried,
       detach: () => this.detach(),
+      lacksFace: (frame) =>
+        frame.evaluate((origin) => location.origin === origin && !('kivoBridge' in window), deps.bridgeOrigin).catch(() => false),
       log: deps.log,
       ...(deps.onFrameLost === undefined ? {} : { onFrameLost: () => deps.onFrameLost?.() }),
     });

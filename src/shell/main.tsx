@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-
 import { attachRoot } from '../platform/attachRoot';
+import { bootstrapRoot } from './bootstrap';
 import { createPlatform } from '../platform/createPlatform';
 import type { PlatformBundle } from '../platform/ports';
 import { composeRoot } from './composeRoot';
@@ -19,14 +18,5 @@ export function main(platform: PlatformBundle = createPlatform()): void {
   const prepared = prepareStartup(platform, () => launchScreen.holdLaunchScreen(), logger);
   const registry = new Registry(platform);
   const root = composeRoot(registry, launchScreen);
-
-  function Bootstrap() {
-    const [ready, setReady] = useState(false);
-    useEffect(() => {
-      void prepared.then(() => setReady(true));
-    }, []);
-    return ready ? root : null;
-  }
-
-  attachRoot(Bootstrap, platform.errorHooks.rootErrorCallbacks);
+  attachRoot(bootstrapRoot(prepared, root), platform.errorHooks.rootErrorCallbacks);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useRegistry, useWatch } from '../shell/registry/hooks';
@@ -19,7 +19,12 @@ export function SafeAreaFrame({ children }: { readonly children: ReactNode }) {
   const [largestBottom, setLargestBottom] = useState(insets.bottom);
   if (insets.bottom > largestBottom) setLargestBottom(insets.bottom);
   const [bottomHeight] = useState(() => new Animated.Value(insets.bottom));
+  // Only a real change animates: an animation to the height already shown still redraws the
+  // frame on every display frame for its whole length, right as the app starts.
+  const shownBottom = useRef(insets.bottom);
   useEffect(() => {
+    if (largestBottom === shownBottom.current) return;
+    shownBottom.current = largestBottom;
     Animated.timing(bottomHeight, { toValue: largestBottom, duration: 100, useNativeDriver: false }).start();
   }, [bottomHeight, largestBottom]);
 
