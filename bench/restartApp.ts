@@ -76,6 +76,22 @@ function webViewFrame(page: Page): Frame | undefined {
   return page.frames().find((candidate) => candidate.name() === WEB_VIEW_FRAME_NAME);
 }
 
+/**
+ * Collects the garbage in the renderers of the shell page and of its web view. The figures before
+ * this one load a hundred documents into the web view's renderer, which the simulator keeps across
+ * app restarts; their garbage would be collected during the first restarts here (some 400 ms of
+ * the renderer's time), where a phone's restart starts its web view without the old run's heap.
+ */
+async function collectGarbage(simulator: Simulator): Promise<void> {
+  const { page } = simulator;
+  for (const target of [page, webViewFrame(page)]) {
+    if (target === undefined) continue;
+    const session = await page.context().newCDPSession(target);
+    await session.send('HeapProfiler.collectGarbage').catch(() => undefined);
+    await session.detach().catch(() => undefined);
+  }
+}
+
 export function restartAppFigure(simulator: Simulator): Figure {
   let clean: CleanChromium | null = null;
   const steps = new StepTimes();
@@ -94,6 +110,7 @@ export function restartAppFigure(simulator: Simulator): Figure {
     async prepare() {
       steps.clear();
       clean ??= await cleanChromium(simulator);
+      await collectGarbage(simulator);
     },
     async finish() {
       await clean?.close();
