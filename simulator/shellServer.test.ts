@@ -51,7 +51,7 @@ describe('shell server', () => {
 
     const route = await get(server.port, '/some/route');
     expect(route.status).toBe(200);
-    expect(route.body).toMatch(/^<html><head><link rel="stylesheet" href="\/kivo-fonts\/noto-sans-jp\.css\?v=[0-9a-f]{16}">[\s\S]*<\/head><body>shell<\/body><\/html>$/);
+    expect(route.body).toMatch(/^<html><head><style>[\s\S]*"\/kivo-fonts\/noto-sans-jp\.css\?v=[0-9a-f]{16}"[\s\S]*<\/head><body>shell<\/body><\/html>$/);
     expect(route.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect((await get(server.port, '/missing.js')).status).toBe(404);
   });
@@ -72,7 +72,7 @@ describe('shell server', () => {
 
   it('lets the browser keep the font the shell page names, at the fonts’ own version only', async () => {
     const version = await japaneseFontVersion();
-    const named = /href="([^"]+)"/.exec((await get(server.port, '/')).body)?.[1] ?? '';
+    const named = /"(\/kivo-fonts\/[^"]+)"/.exec((await get(server.port, '/')).body)?.[1] ?? '';
     expect(named).toBe(`/kivo-fonts/noto-sans-jp.css?v=${version}`);
     const css = await get(server.port, named);
     expect(css.body).toContain(`url(/kivo-fonts/files/noto-sans-jp-0-400-normal.woff2?v=${version})`);

@@ -50,11 +50,20 @@ const SHELL_HEADERS = {
 // system font is Noto as well. The id inside :not() gives
 // the rule an id's weight, above react-native-web's class rules; the app sets
 // no font of its own that this would override.
-// The stylesheet holds back the shell's script until it has loaded; its URL
-// (and those of its files) carry the fonts' version, so the browser keeps them
-// across app restarts as a phone keeps its system font.
-const shellFontStyle = (version: string) => `<link rel="stylesheet" href="${FONT_ROUTE}${FONT_STYLESHEET}?v=${version}">
-<style>body, body *:not(#kivo-shell-font) { font-family: "${JAPANESE_FONT_FAMILY}", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }</style>
+// The font's stylesheet (some 250 @font-face rules) is added once the page has
+// loaded and gone idle, not in the head: there it held back the shell's script
+// and made the app's first render match every text against all its faces, a
+// cost of the simulator's font that a phone, whose system font is there, never
+// pays at start. Its URL (and those of its files) carry the fonts' version, so
+// the browser keeps them across app restarts.
+/** The shell's font stylesheet, at the fonts' version. */
+export const shellFontStylesheet = (version: string): string => `${FONT_ROUTE}${FONT_STYLESHEET}?v=${version}`;
+
+/** How long the font may wait for the page to go idle. */
+const FONT_IDLE_TIMEOUT_MS = 500;
+
+const shellFontStyle = (version: string) => `<style>body, body *:not(#kivo-shell-font) { font-family: "${JAPANESE_FONT_FAMILY}", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; }</style>
+<script>addEventListener('load', function () { requestIdleCallback(function () { var link = document.createElement('link'); link.rel = 'stylesheet'; link.href = ${JSON.stringify(shellFontStylesheet(version))}; document.head.appendChild(link); }, { timeout: ${FONT_IDLE_TIMEOUT_MS} }); });</script>
 `;
 
 // The export names its scripts and assets by a hash of their content: a name
