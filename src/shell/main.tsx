@@ -1,7 +1,7 @@
 import { attachRoot } from '../platform/attachRoot';
-import { bootstrapRoot } from './bootstrap';
 import { createPlatform } from '../platform/createPlatform';
 import type { PlatformBundle } from '../platform/ports';
+import { bootstrapRoot } from './bootstrap';
 import { composeRoot } from './composeRoot';
 import { loggerFor } from './loggerEntry';
 import { Registry } from './registry/registry';
