@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { goalSummary, report, runFigure, spread, type Figure } from './figure';
+import { floorIsBroken, goalSummary, report, runFigure, spread, type Figure } from './figure';
 
 describe('benchmark figures', () => {
   it('takes the median and the range of the rounds', () => {
@@ -23,9 +23,20 @@ describe('benchmark figures', () => {
     expect(report(result)).toContain('ratio of medians 2.00×  (goal ≤ 1.2×: NOT met)');
   });
 
-  it('says when the floor is slower than the measured case', async () => {
-    const figure: Figure = { title: 't', rounds: 1, floor: { label: 'f', run: async () => 2 }, measured: { label: 'm', run: async () => 1 } };
-    expect(report(await runFigure(figure))).toContain('the floor is not a floor');
+  it.each([
+    ['faster than every round of the floor: the floor is broken', [9, 20, 21, 22], [9, 10, 11, 12], true, 'the floor is not a floor'],
+    ['under the floor’s median but within its rounds: level', [9, 100, 104, 108], [9, 103, 102, 104], false, 'the two are level'],
+  ])('says when the measured case beats the floor: %s', async (_, floorTimes, measuredTimes, broken, says) => {
+    const figure: Figure = {
+      title: 't',
+      rounds: 3,
+      floor: { label: 'f', run: async () => floorTimes.shift() as number },
+      measured: { label: 'm', run: async () => measuredTimes.shift() as number },
+    };
+    const result = await runFigure(figure);
+    expect(result.ratio).toBeLessThan(1);
+    expect(floorIsBroken(result)).toBe(broken);
+    expect(report(result)).toContain(says);
   });
 
   it('prints the figure’s note under its ratio, goal and all', async () => {

@@ -80,6 +80,15 @@ async function runRounds(figure: Figure): Promise<FigureResult> {
   return { ...result, ratio: result.measured.median / result.floor.median };
 }
 
+/**
+ * Whether the floor does more than the measured case, so it is not a floor. A ratio just under 1 is
+ * the two being level (a figure whose app path adds almost nothing), not that: it counts only when the
+ * measured median is below every round of the floor.
+ */
+export function floorIsBroken(result: FigureResult): boolean {
+  return result.ratio < 1 && result.measured.median < result.floor.min;
+}
+
 const ms = (value: number) => (value >= 100 ? value.toFixed(0) : value >= 10 ? value.toFixed(1) : value.toFixed(3));
 
 export function report(result: FigureResult): string {
@@ -87,7 +96,8 @@ export function report(result: FigureResult): string {
   const width = Math.max(figure.floor.label.length, figure.measured.label.length);
   const line = (kind: string, label: string, s: Spread) => `  ${kind} ${label.padEnd(width)}  median ${ms(s.median)} ms  (${ms(s.min)}–${ms(s.max)} over ${figure.rounds} rounds)`;
   const goal = figure.goal === undefined ? '' : ratio <= figure.goal ? `  (goal ≤ ${figure.goal}×: met)` : `  (goal ≤ ${figure.goal}×: NOT met)`;
-  const broken = ratio < 1 ? '\n  ratio below 1.0: the floor is not a floor; the measurement needs fixing' : '';
+  const broken =
+    ratio >= 1 ? '' : floorIsBroken(result) ? '\n  ratio below 1.0: the floor is not a floor; the measurement needs fixing' : "\n  ratio below 1.0 within the floor's own rounds: the two are level";
   const details = (figure.details?.() ?? []).map((detail) => `\n    ${detail}`).join('');
   const note = figure.note === undefined ? '' : `\n  note: ${figure.note}`;
   return [figure.title, line('floor   ', figure.floor.label, floor), line('measured', figure.measured.label, measured), `  ratio of medians ${ratio.toFixed(2)}×${goal}${broken}${details}${note}`].join('\n');

@@ -6,7 +6,7 @@ import type { Frame, Page } from 'playwright-core';
 import { startSimulator } from '../simulator/simulator';
 import { BRIDGE_ROUND_TRIP_TITLE, bridgeRoundTrip } from './bridgeRoundTrip';
 import { convertImage, convertImageTitle } from './convertImage';
-import { goalSummary, report, runFigure, type Figure, type GoalLine } from './figure';
+import { floorIsBroken, goalSummary, report, runFigure, type Figure, type GoalLine } from './figure';
 import { npmTestLine } from './npmTest';
 import { PHONE_START_TITLES, phoneStartFigures } from './phoneStart';
 import { FIRST_PAINT_TITLES, firstPaintFigures } from './firstPaint';
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     const lines: GoalLine[] = [];
     for (const figure of chosen) {
       const result = await runFigure(figure);
-      broken ||= result.ratio < 1;
+      broken ||= floorIsBroken(result);
       process.stdout.write(`${report(result)}\n\n`);
       lines.push({ title: figure.title, ratio: result.ratio, ...(figure.goal === undefined ? {} : { goal: figure.goal }) });
     }
