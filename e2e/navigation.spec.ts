@@ -4,12 +4,7 @@
 import { solidPng } from '../simulator/control/png';
 import { PHONE_METRICS } from '../simulator/simulator';
 import { expect, LOGIN_HOST, test, WEB_HOST, type Phone } from './fixtures';
-import { goTo, shownWithBridge } from './routes';
-
-async function shownApp(phone: Phone): Promise<void> {
-  await phone.launch();
-  await shownWithBridge(phone);
-}
+import { goTo, shownApp } from './routes';
 
 const closeButton = (phone: Phone) => phone.sim.page.locator('[data-testid="login-close-button"]');
 

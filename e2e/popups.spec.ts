@@ -5,10 +5,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Frame } from '@playwright/test';
+import { chromium } from '@playwright/test';
 
 import { expect, test, WEB_HOST, type Phone } from './fixtures';
-import { shownWithBridge, goTo } from './routes';
+import { inject, shownApp } from './routes';
 
 /** A host outside the app that counts what reaches it: the window's page, and the script that page would run. */
 interface CountingHost {
@@ -44,20 +44,6 @@ async function countingHost(): Promise<CountingHost> {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function inject(frame: Frame, html: string): Promise<void> {
-  await frame.evaluate((markup) => {
-    const holder = document.createElement('div');
-    holder.innerHTML = markup;
-    document.body.prepend(holder);
-  }, html);
-}
-
-async function shownApp(phone: Phone, route: string): Promise<void> {
-  await phone.launch();
-  await shownWithBridge(phone);
-  await goTo(phone, route);
-}
 
 /** The pages the browser has open besides the phone's own. */
 const otherPages = (phone: Phone) => phone.sim.page.context().pages().filter((page) => page !== phone.sim.page);

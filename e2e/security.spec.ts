@@ -4,35 +4,19 @@
 // announcements of the bridge, floods of huge records, and the URLs handed
 // outside exactly as the page asked for them. The hostile URL table against
 // the URL parser is the unit suite src/webview/hostileUrls.test.ts.
-import type { Frame } from '@playwright/test';
 
 import type { ControlState } from '../simulator/control/types';
 import { startSimulator, type Simulator } from '../simulator/simulator';
 import { CONNECTION_LOST_LINE } from '../simulator/device/browserConnection';
 import { TRACE_LIMITS } from '../src/platform/simulator/protocol';
 import { RECORD_TEXT_LIMIT } from '../src/platform/simulator/recordBounds';
-import { expect, HTTP_TIMEOUT_MS, LOGIN_HOST, test, WEB_HOST, type Phone } from './fixtures';
-import { goTo, shownWithBridge } from './routes';
+import { expect, HTTP_TIMEOUT_MS, LOGIN_HOST, test, WEB_HOST } from './fixtures';
+import { goTo, inject, shownApp } from './routes';
 
 const FOREIGN = 'http://example.org';
 
-async function shownApp(phone: Phone, route?: string): Promise<void> {
-  await phone.launch();
-  await shownWithBridge(phone);
-  if (route !== undefined) await goTo(phone, route);
-}
-
 const lines = (state: ControlState) => (state.logs ?? []).map((log) => log.line);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Puts an element into the web view's document, for a real click (a user gesture) on it. */
-async function inject(frame: Frame, html: string): Promise<void> {
-  await frame.evaluate((markup) => {
-    const holder = document.createElement('div');
-    holder.innerHTML = markup;
-    document.body.prepend(holder);
-  }, html);
-}
 
 test.describe('hostile frames', () => {
   test('a subframe calling the frame-guard binding itself opens nothing and starts no login', async ({ phone }) => {
