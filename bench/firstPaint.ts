@@ -13,6 +13,7 @@ import { DRIVER_BINDING_NAME, PHONE_SCREEN, WEB_VIEW_FRAME_NAME } from '../src/p
 import { checkFramedLikeTheWebView, cleanChromium, FRAMED_FRAME_NAME, type CleanChromium } from './cleanChromium';
 import type { Figure } from './figure';
 import { PaintBreakdown, readPaintTimings } from './paintTimings';
+import { pollFor } from './samples';
 
 const PAINT_TIMEOUT_MS = 10_000;
 /** First paint is reported in steps of a few milliseconds: many rounds steady the medians. */
@@ -23,17 +24,12 @@ const PAINT_ROUNDS = 31;
  * with `breakdown`, the load's phases are recorded under `label`.
  */
 async function firstPaint(frame: () => Frame | undefined, after: string, breakdown?: { readonly into: PaintBreakdown; readonly label: string }): Promise<number> {
-  const deadline = Date.now() + PAINT_TIMEOUT_MS;
-  while (Date.now() < deadline) {
+  const timings = await pollFor(() => {
     const current = frame();
-    const timings = current === undefined ? null : await readPaintTimings(current, after).catch(() => null);
-    if (timings !== null) {
-      breakdown?.into.record(breakdown.label, timings);
-      return timings.firstPaint;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`no first paint of ${after}`);
+    return current === undefined ? null : readPaintTimings(current, after);
+  }, PAINT_TIMEOUT_MS, `first paint of ${after}`);
+  breakdown?.into.record(breakdown.label, timings);
+  return timings.firstPaint;
 }
 
 function webViewFrame(simulator: Simulator): Frame | undefined {

@@ -8,6 +8,7 @@
 import type { Frame } from 'playwright-core';
 
 import { spread } from './figure';
+import { SamplesByLabel } from './samples';
 
 export interface PaintTimings {
   /** The document's request sent. */
@@ -65,22 +66,11 @@ const PHASES: readonly (readonly [keyof PaintTimings, string])[] = [
  * The timings of every load, by case; the medians per phase, as lines to print
  * under a figure. A case's first load is left out, as runFigure leaves it out.
  */
-export class PaintBreakdown {
-  private readonly byCase = new Map<string, PaintTimings[]>();
-
-  record(label: string, timings: PaintTimings): void {
-    const list = this.byCase.get(label) ?? [];
-    list.push(timings);
-    this.byCase.set(label, list);
-  }
-
-  clear(): void {
-    this.byCase.clear();
-  }
-
+export class PaintBreakdown extends SamplesByLabel<PaintTimings> {
   lines(): string[] {
-    const width = Math.max(0, ...[...this.byCase.keys()].map((label) => label.length));
-    return [...this.byCase].filter(([, list]) => list.length > 1).map(([label, list]) => {
+    const cases = this.entries();
+    const width = Math.max(0, ...cases.map(([label]) => label.length));
+    return cases.filter(([, list]) => list.length > 1).map(([label, list]) => {
       const counted = list.slice(1);
       const phases = PHASES.map(([key, name]) => `${name} ${spread(counted.map((timings) => timings[key])).median.toFixed(1)}`);
       return `${label.padEnd(width)}  ${phases.join(', ')} ms`;

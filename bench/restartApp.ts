@@ -10,6 +10,7 @@ import type { Simulator } from '../simulator/simulator';
 import { WEB_VIEW_FRAME_NAME } from '../src/platform/simulator/protocol';
 import { cleanChromium, type CleanChromium } from './cleanChromium';
 import { spread, type Figure } from './figure';
+import { pollFor, SamplesByLabel } from './samples';
 
 export const RESTART_APP_TITLE = 'restartApp until the start page has painted';
 
@@ -39,36 +40,20 @@ function documentSteps(frame: Frame, url: string | null): Promise<DocumentSteps 
 }
 
 /** Polls until the document at `url` in the frame has painted. */
-async function untilPainted(frame: () => Frame | undefined, url: string): Promise<DocumentSteps> {
-  const deadline = Date.now() + PAINT_TIMEOUT_MS;
-  while (Date.now() < deadline) {
+function untilPainted(frame: () => Frame | undefined, url: string): Promise<DocumentSteps> {
+  return pollFor(() => {
     const current = frame();
-    const steps = current === undefined ? null : await documentSteps(current, url).catch(() => null);
-    if (steps !== null) return steps;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`no first paint of ${url}`);
+    return current === undefined ? null : documentSteps(current, url);
+  }, PAINT_TIMEOUT_MS, `first paint of ${url}`);
 }
 
 /** The machine's clock, as the pages' performance.timeOrigin reads it. */
 const clock = () => performance.timeOrigin + performance.now();
 
 /** Each step's times after its round's start, by label, in the order first recorded. */
-class StepTimes {
-  private readonly times = new Map<string, number[]>();
-
-  record(label: string, sinceStart: number): void {
-    const list = this.times.get(label) ?? [];
-    list.push(sinceStart);
-    this.times.set(label, list);
-  }
-
-  clear(): void {
-    this.times.clear();
-  }
-
+class StepTimes extends SamplesByLabel<number> {
   lines(): string[] {
-    return [...this.times].map(([label, list]) => `${label.padEnd(44)} ${spread(list).median.toFixed(0).padStart(4)} ms`);
+    return this.entries().map(([label, list]) => `${label.padEnd(44)} ${spread(list).median.toFixed(0).padStart(4)} ms`);
   }
 }
 
